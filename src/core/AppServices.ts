@@ -1,0 +1,96 @@
+// Every member of `app`, typed. A service's own module creates its instance and
+// sets it here when it loads; the start-up starts only the members that exist,
+// so each is optional until its module is part of the load order.
+//
+// Where a service's class has not landed yet, a small structural type names
+// what the start-up calls of it; the service's module replaces the line.
+
+import type { AppConfigManager } from './AppConfigManager';
+import type { DebugLogHandler } from './DebugLogHandler';
+import type { MobileVCSimulator } from './MobileVCSimulator';
+import type { OfflineMapManager } from './OfflineMapManager';
+import type { BackButtonEvent } from '../platform';
+
+export interface ReadyLike {
+  isReady(): boolean;
+  runOnReady(callback: () => void): void;
+}
+
+export interface AppServices {
+  CFG: AppConfigManager;
+  DebugLog: DebugLogHandler;
+  NH?: { init(): void; show(text: string): void };
+  CBO?: { open(url: string, ...rest: unknown[]): void };
+  AVW?: { get(success?: (version: string) => void, error?: (e: unknown) => void): string | null };
+  coords?: object;
+  ABH?: {
+    init(): void;
+    backAction: (event?: BackButtonEvent) => void;
+    doExit(event?: BackButtonEvent): void;
+    isBackActionDisabled(): boolean;
+  };
+  AppState?: { init(): void };
+  network?: {
+    isConnected(): boolean;
+    logConnectionStatus(): void;
+    whenDeviceGoesOnline(callback: () => void, once: boolean): boolean | void;
+    whenDeviceGoesOffline(callback: () => void, once: boolean): boolean | void;
+  };
+  statusbar?: object;
+  PushNH?: ReadyLike & {
+    init(): void;
+    runOnRegister(callback: () => void): void;
+    getToken(): string | null;
+    extraOnNotification(callback: (message: PushMessage) => void): void;
+  };
+  GA?: { init(): void; addAnalyticsCodeWithKey(key: string, code: string): void };
+  Geofences?: { init(): void };
+  FM?: ReadyLike & { init(): void; setSubdir?(dir: string): void };
+  versionUpgradeJobs?: { run(): void; unsetRunAll(): void; add?(id: string, job: () => void): void };
+  SSS?: object;
+  loadTest?: { start(): void };
+  LP?: { init(): void; get(section: string, key: string): string };
+  DTH?: object;
+  Endpoint?: ReadyLike & {
+    init(): void;
+    add(record: { name: string; url: string; warn?: boolean; selected?: boolean }): void;
+    setApiVersion(version: string): void;
+    enableDynamicEndpoint(): void;
+    disableDynamicEndpoint(): void;
+    setDynamicEndpointURL(url: string): void;
+    setDynamicTTL(seconds: number): void;
+    selectByName(name: string): void;
+    getEndpointParam(member: string): unknown;
+  };
+  Apikey?: {
+    init(): void;
+    add(record: { name: string; key: string; warn?: boolean; selected?: boolean }): void;
+    selectByName(name: string): void;
+    getKeyParam(member: string): unknown;
+  };
+  TRQ_DH?: ReadyLike & {
+    init(): void;
+    forceGetNewSigningKey?(success?: () => void, error?: (e: unknown) => void): void;
+    registerDevice?(): void;
+    updateAlertCount?(): void;
+    clearIfCachesOlderThanDate?(time: number, done?: () => void): void;
+    clearIfCacheOlderThanDate?(name: string, time: number, done?: () => void): void;
+  };
+  RERA?: MobileVCSimulator;
+  a11y?: { init(): void; enabled: boolean };
+  DMH?: object;
+  OM?: OfflineMapManager;
+  BusTimes?: object;
+  trqRouting?: object;
+  trqRoutingResultFormatter?: object;
+}
+
+/** A push message as the push service hands it over, unwrapped. */
+export interface PushMessage {
+  tap?: boolean;
+  background?: boolean;
+  coldstart?: boolean;
+  title?: string;
+  body?: string;
+  [extra: string]: unknown;
+}

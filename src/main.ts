@@ -1,0 +1,28 @@
+// Start-up: imports every module in the app's fixed load order, then runs the
+// build configuration and the start-up wiring. Each module creates its service
+// and hangs it on `app` as it loads.
+
+// app core (the application object first, then common utilities, then the store)
+import './core/app';
+import './core/DebugLogHandler';
+import './core/AppConfigManager';
+// -- core services --
+import './core/MobileVCSimulator';
+import './core/OfflineMapManager';
+import './core/Startup';
+// -- language tables --
+// -- API keys and item actions --
+// -- data handler modules --
+// -- arrivals, alert list, camera reloader, drawer menu, trip planner --
+import './app/position';
+// -- map markers, item lists --
+// -- navigation shell and page registrations --
+import './mvc/page/root';
+import './mvc/page/favorites';
+// -- build configuration and start-up wiring (always last) --
+import './config';
+import { wireStartup } from './core/Startup';
+import { startBridge } from './platform';
+
+wireStartup();
+startBridge();

@@ -1,0 +1,28 @@
+// The one door to the phone's services. Everything above platform/ reaches the
+// bridge through getBridge(), so a native bridge could replace the stand-in.
+
+import type { Bridge } from './Bridge';
+import { BrowserBridge } from './BrowserBridge';
+import { currentProfile } from './profile';
+
+let bridge: Bridge | null = null;
+
+export function getBridge(): Bridge {
+  bridge ??= new BrowserBridge(currentProfile());
+  return bridge;
+}
+
+/** Unit tests install a fake bridge before the modules under test run. */
+export function setBridge(b: Bridge | null): void {
+  bridge = b;
+}
+
+export type { Bridge, DeviceInfo, BackButtonEvent, UiPlatform } from './Bridge';
+export { currentProfile } from './profile';
+export type { BridgeProfile } from './profile';
+
+/** Called once every module has run: the stand-in then delivers device-ready. */
+export function startBridge(): void {
+  const b = getBridge();
+  if (b instanceof BrowserBridge) b.start();
+}

@@ -1,0 +1,46 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: {
+    __DEPLOYMENT__: JSON.stringify({
+      endpoints: { Production: { address: '{origin}' }, Development: { address: '{origin}', warn: true } },
+      apiKeys: {
+        Production: 'test-key-production',
+        Enterprise: 'test-key-enterprise',
+        Development: 'test-key-dev',
+      },
+      serverPublicKeyPem: null,
+      appPrivateKeyPem: null,
+      dynamicEndpointUrl: '{origin}/_app_config.json',
+      dynamicCacheInvalidationUrl: '{origin}/_app_cache_invalidation.json',
+      defaultMapTileTemplate: '{origin}/tiles/{z}/{x}/{y}.png',
+      mapFallbacks: ['{origin}/tiles-fallback-1/{path}'],
+      mapBounds: [
+        [39.53, 2.59],
+        [39.62, 2.72],
+      ],
+      locationFallback: [39.573, 2.651],
+      analyticsIds: { Production: 'UA-40919054-2', Preproduction: '', Development: '' },
+      foursquare: { clientId: 'test-client', clientSecret: 'test-secret' },
+    }),
+    __BUILD_TYPE__: JSON.stringify('Development'),
+    __APP_VERSION__: JSON.stringify('0.0.0-test'),
+  },
+  test: {
+    restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['test/unit/src/**/*.test.ts', 'test/unit/*.test.ts'],
+          environment: 'happy-dom',
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'server', include: ['test/unit/server/**/*.test.ts'], environment: 'node' },
+      },
+    ],
+  },
+});
