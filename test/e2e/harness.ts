@@ -1,0 +1,163 @@
+// Helpers for browser tests: Chromium from Debian (PATH or CHROMIUM_PATH), the
+// app opened in a chosen phone profile, and the development server's controls.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { findChromium } from '../../scripts/find-chromium.mjs';
+
+export type Profile = 'android' | 'ios' | 'browser';
+
+let browser: Browser | null = null;
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  if (browser?.isConnected()) return browser;
+  const executablePath = (findChromium as () => string | null)();
+  if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface OpenAppOptions {
+  profile?: Profile;
+  /** extra query parameters, e.g. "panel=0&devicelang=de" */
+  query?: string;
+  hash?: string;
+  /** wait until the data handler is ready and a page was shown (default true) */
+  waitForReady?: boolean;
+  /** reuse a context (same storage and IndexedDB), e.g. to reload as the same phone */
+  context?: BrowserContext;
+  viewport?: { width: number; height: number };
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  /** console errors and uncaught page errors seen so far */
+  consoleErrors: string[];
+  close(): Promise<void>;
+}
+
+export function appUrl(opts: Pick<OpenAppOptions, 'profile' | 'query' | 'hash'> = {}): string {
+  const q = new URLSearchParams(opts.query ?? '');
+  q.set('bridge', opts.profile ?? 'android');
+  return `${baseUrl()}/?${q.toString()}${opts.hash ?? ''}`;
+}
+
+export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
+  const b = await launchBrowser();
+  const ownContext = !opts.context;
+  const context =
+    opts.context ??
+    (await b.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, serviceWorkers: 'allow' }));
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
+  page.on('pageerror', (e) => consoleErrors.push(String(e)));
+  await page.goto(appUrl(opts));
+  if (opts.waitForReady ?? true) await waitForDataReady(page);
+  return {
+    page,
+    context,
+    baseUrl: baseUrl(),
+    consoleErrors,
+    close: async () => {
+      await page.close();
+      if (ownContext) await context.close();
+    },
+  };
+}
+
+/** Resolves once the data handler is ready and the framework has shown a page. */
+export async function waitForDataReady(page: Page, timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const a = (
+        window as unknown as {
+          app?: { TRQ_DH?: { isReady(): boolean }; RERA?: { getlastInterceptedPage(): string | null } };
+        }
+      ).app;
+      const page = a?.RERA?.getlastInterceptedPage();
+      return !!a?.TRQ_DH?.isReady() && !!page && page !== '/';
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+async function post(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(baseUrl() + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return res.json().catch(() => null);
+}
+
+export interface Fault {
+  path: string;
+  method?: 'GET' | 'POST' | 'DELETE';
+  status?: number;
+  delayMs?: number;
+  hang?: boolean;
+  once401?: boolean;
+  body?: 'malformed' | 'empty' | 'html';
+  times?: number;
+}
+
+export async function control(fault: Fault): Promise<{ id: number }> {
+  return (await post('/__control', fault)) as { id: number };
+}
+
+export async function clearControls(): Promise<void> {
+  await fetch(baseUrl() + '/__control', { method: 'DELETE' });
+}
+
+export async function forgetKeys(): Promise<void> {
+  await post('/__control/forget-keys');
+}
+
+export async function resetServer(): Promise<void> {
+  await post('/__reset');
+}
+
+export interface LoggedRequest {
+  time: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  status: number;
+}
+
+export async function serverLog(): Promise<LoggedRequest[]> {
+  const res = await fetch(baseUrl() + '/__log');
+  return (await res.json()) as LoggedRequest[];
+}
+
+export async function clearServerLog(): Promise<void> {
+  await fetch(baseUrl() + '/__log', { method: 'DELETE' });
+}
