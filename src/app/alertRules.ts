@@ -1,0 +1,106 @@
+// The rules of service notices that a table of cases can test: which title and
+// text a reader sees, which notices count as read, and the section flags sent
+// with the list request.
+
+/** One service notice as the server delivers it; further members pass through. */
+export interface Aviso {
+  id: number | string;
+  activo?: boolean;
+  fechaInicio?: number;
+  fechaFin?: number;
+  fechaInicioPublicacion?: number;
+  prioridad?: string | number;
+  serviciosAfectados?: number[];
+  imagenIncidencias?: Array<number | string>;
+  [field: string]: unknown;
+}
+
+/** The cached value of the notices: the list in server order. */
+export interface AvisoSet {
+  alerts: Aviso[];
+  count: number;
+  updated?: number;
+}
+
+/** Query of the list request: the text "true" or "false" of each section switch. */
+export interface AlertListFlags {
+  transit: 'true' | 'false';
+  nalo: 'true' | 'false';
+  parking: 'true' | 'false';
+  velarro: 'true' | 'false';
+}
+
+export const UNTITLED_ALERT = '(Sin título)';
+export const UNDESCRIBED_ALERT = '(Sin descripción)';
+
+/** The language code with its first letter upper-cased, as notices mark their fields. */
+export function capitalisedLang(lang: string): string {
+  return lang ? lang.charAt(0).toUpperCase() + lang.slice(1) : lang;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return value === undefined || value === null || value === '' ? null : String(value);
+}
+
+/**
+ * The title in `lang`; when that is empty the first non-empty title over the
+ * enabled languages in their order; null when the notice has none.
+ */
+export function pickAlertTitle(notice: Aviso, lang: string, enabledLangs: readonly string[]): string | null {
+  const own = nonEmptyText(notice['titulo' + capitalisedLang(lang)]);
+  if (own !== null) return own;
+  for (const code of enabledLangs) {
+    const other = nonEmptyText(notice['titulo' + capitalisedLang(code)]);
+    if (other !== null) return other;
+  }
+  return null;
+}
+
+/** The text in `lang` only; null when it is empty. */
+export function pickAlertDesc(notice: Aviso, lang: string): string | null {
+  return nonEmptyText(notice['descripcion' + capitalisedLang(lang)]);
+}
+
+/** A notice that is inactive, or whose end lies before `nowSeconds`, counts as read. */
+export function isAlertOver(notice: Aviso, nowSeconds: number): boolean {
+  if (!notice.activo) return true;
+  const end = Number(notice.fechaFin);
+  return notice.fechaFin !== undefined && notice.fechaFin !== null && end < nowSeconds;
+}
+
+/** The stored read list: anything but the JSON text of a list reads as empty. */
+export function parseReadAlertList(stored: unknown): unknown[] {
+  if (typeof stored !== 'string') return [];
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Ids are compared as text: 12 matches the stored text 12. */
+export function isIdInReadList(id: unknown, readList: readonly unknown[]): boolean {
+  return readList.includes(String(id));
+}
+
+/** The notices not in the read list, in their order. */
+export function unreadAlerts(notices: readonly Aviso[], readList: readonly unknown[]): Aviso[] {
+  return notices.filter((n) => !isIdInReadList(n.id, readList));
+}
+
+function flag(value: unknown): 'true' | 'false' {
+  // an absent switch counts as on
+  if (value === undefined || value === null) return 'true';
+  return value === false || value === 'false' || value === 0 ? 'false' : 'true';
+}
+
+/** The section flags of the list request, read from the switches through `read`. */
+export function alertListFlags(read: (name: string) => unknown): AlertListFlags {
+  return {
+    transit: flag(read('globalEnableSectionTraffic')),
+    nalo: flag(read('globalEnableSectionNalo')),
+    parking: flag(read('globalEnableSectionParkings')),
+    velarro: flag(read('globalEnableSectionVelarro')),
+  };
+}
