@@ -60,6 +60,7 @@ const CAR_M_PER_S = 8.3;
 const CAR_FACTOR = 1.4;
 const PARK_S = 180;
 const STOP_RADIUS_M = 700;
+const STOP_NEIGHBOUR_M = 300;
 const STATION_RADIUS_M = 800;
 const WALK_ONLY_M = 2500;
 const WALK_LIMIT_M = 5000;
@@ -154,14 +155,17 @@ export class RoutePlanner {
     return { error: false, itinerarios };
   }
 
+  /** Stops to board or leave at; from a stop, also the ones across the street and round the corner. */
   private nearStops(p: RoutePoint): { stop: RoutePoint; walk: number }[] {
-    if (p.kind === 'parada') return [{ stop: p, walk: 0 }];
-    return Object.entries(this.city.network.listadoParadas)
+    const radius = p.kind === 'parada' ? STOP_NEIGHBOUR_M : STOP_RADIUS_M;
+    const near = Object.entries(this.city.network.listadoParadas)
+      .filter(([id]) => !(p.kind === 'parada' && id === p.id))
       .map(([id, [lat, lng]]) => ({ stop: { kind: 'parada' as const, id, at: [lat, lng] as LatLng }, d: distanceM(p.at, [lat, lng]) }))
-      .filter((x) => x.d <= STOP_RADIUS_M)
+      .filter((x) => x.d <= radius)
       .sort((a, b) => a.d - b.d)
       .slice(0, 8)
       .map((x) => ({ stop: x.stop, walk: walkSeconds(p.at, x.stop.at) }));
+    return p.kind === 'parada' ? [{ stop: p, walk: 0 }, ...near] : near;
   }
 
   /** The next bus of a call at or after `atMs`: waiting seconds, or null when none runs. */
