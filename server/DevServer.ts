@@ -56,7 +56,8 @@ const TILE_PREFIXES: Readonly<Record<string, TileSource>> = {
 };
 
 const MALFORMED_JSON = '{"estimaciones": [{"line": "1", "vh_first": ';
-const HTML_PAGE = '<!DOCTYPE html><html><head><title>Portal</title></head><body><h1>Wi-Fi login</h1><p>Please sign in.</p></body></html>';
+const HTML_PAGE =
+  '<!DOCTYPE html><html><head><title>Portal</title></head><body><h1>Wi-Fi login</h1><p>Please sign in.</p></body></html>';
 
 /** The development server: the built app, the API, both documents, tiles and the test controls. */
 export class DevServer {
@@ -217,15 +218,23 @@ export class DevServer {
       caller: null,
       origin,
     };
-    if (match.route.signed) ctx.caller = verifySignedQuery(query, this.state.signingKeys, this.state.keys.apiKeys);
+    if (match.route.signed)
+      ctx.caller = verifySignedQuery(query, this.state.signingKeys, this.state.keys.apiKeys);
     await match.route.handler(ctx);
   }
 
-  private handleTile(res: ServerResponse, method: string, source: TileSource, parts: readonly string[]): void {
+  private handleTile(
+    res: ServerResponse,
+    method: string,
+    source: TileSource,
+    parts: readonly string[],
+  ): void {
     if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
     const address = parts.length === 3 ? tileAddress(parts[0]!, parts[1]!, parts[2]!) : null;
     if (!address) throw notFound('No such tile');
-    send(res, 200, this.tiles.tile(source, address.z, address.x, address.y), 'image/png', { 'Cache-Control': 'no-cache' });
+    send(res, 200, this.tiles.tile(source, address.z, address.x, address.y), 'image/png', {
+      'Cache-Control': 'no-cache',
+    });
   }
 
   /** Answers with the fault; false when only a delay was asked and the request goes on. */
@@ -237,11 +246,15 @@ export class DevServer {
     }
     if (fault.delayMs) {
       await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, fault.delayMs);
-        req.socket.once('close', () => {
+        const gone = () => {
           clearTimeout(timer);
           resolve();
-        });
+        };
+        const timer = setTimeout(() => {
+          res.off('close', gone);
+          resolve();
+        }, fault.delayMs);
+        res.once('close', gone);
       });
       if (res.destroyed || req.socket.destroyed) return true;
     }
@@ -262,7 +275,8 @@ export class DevServer {
   private fail(res: ServerResponse, e: unknown): void {
     if (e instanceof HttpError) {
       const headers: Record<string, string> = {};
-      if (e.status === 405 && Array.isArray(e.extra.allowed)) headers.Allow = (e.extra.allowed as string[]).join(', ');
+      if (e.status === 405 && Array.isArray(e.extra.allowed))
+        headers.Allow = (e.extra.allowed as string[]).join(', ');
       if (res.headersSent || res.destroyed) return;
       sendJson(res, e.status, { error: e.message, status: e.status, ...e.extra }, headers);
       return;

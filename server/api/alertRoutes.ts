@@ -11,7 +11,9 @@ export function addAlertRoutes(router: Router, state: ServerState): void {
   router.get('/alerta/listado', (ctx) => {
     const deviceid = requiredText(ctx.fields, 'deviceid', MAX_TOKEN);
     const list = state.alerts.listFor(deviceid).map((a) => {
-      const next = state.estimator.upcoming(a.parada, state.now()).find((v) => String(v.call.line.claveLinea) === a.linea);
+      const next = state.estimator
+        .upcoming(a.parada, state.now())
+        .find((v) => String(v.call.line.claveLinea) === a.linea);
       return {
         _id: a._id,
         linea: a.linea,
@@ -28,11 +30,18 @@ export function addAlertRoutes(router: Router, state: ServerState): void {
 
   // Literal paths first: "/alerta/test" is not an alert id.
   router.post('/alerta/test', (ctx) => {
-    const delay = ctx.body.fields.delay === undefined || ctx.body.fields.delay === '' ? 5 : wholeNumberInRange(ctx.body.fields.delay, 'delay', 0, 300);
+    const delay =
+      ctx.body.fields.delay === undefined || ctx.body.fields.delay === ''
+        ? 5
+        : wholeNumberInRange(ctx.body.fields.delay, 'delay', 0, 300);
     const token = ctx.body.fields.deviceid || state.registrations.tokenOf(ctx.caller!.uuid);
     if (!token) throw new HttpError(409, 'No push token registered for this device');
     const lang = normaliseLang(state.registrations.get(token)?.lang);
-    state.push.pushLater(token, { title: PUSH_TEXTS[lang].testTitle, body: PUSH_TEXTS[lang].testBody }, delay * 1000);
+    state.push.pushLater(
+      token,
+      { title: PUSH_TEXTS[lang].testTitle, body: PUSH_TEXTS[lang].testBody },
+      delay * 1000,
+    );
     sendJson(ctx.res, 200, { ok: true, delay });
   });
 
@@ -49,7 +58,8 @@ export function addAlertRoutes(router: Router, state: ServerState): void {
     if (!line) throw notFound('Unknown line');
     const stop = network.listadoParadas[parada];
     if (!stop) throw notFound('Unknown stop');
-    if (!state.estimator.callsAt(parada).some((c) => c.line === line)) throw badRequest('The line does not serve this stop');
+    if (!state.estimator.callsAt(parada).some((c) => c.line === line))
+      throw badRequest('The line does not serve this stop');
     const alert = state.alerts.create({
       deviceid,
       isios: flag(f, 'isios', false),
@@ -70,7 +80,8 @@ export function addAlertRoutes(router: Router, state: ServerState): void {
   router.delete('/alerta/:id', (ctx) => {
     const id = ctx.params.id!;
     const deviceid = requiredText(ctx.fields, 'deviceid', MAX_TOKEN);
-    if (ctx.fields.alertid !== undefined && ctx.fields.alertid !== id) throw badRequest('alertid does not match the path');
+    if (ctx.fields.alertid !== undefined && ctx.fields.alertid !== id)
+      throw badRequest('alertid does not match the path');
     const alert = state.alerts.get(id);
     if (!alert) throw notFound('Unknown alert');
     // The body and query are unsigned: the push token is what names the owner.

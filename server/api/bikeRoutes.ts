@@ -60,7 +60,11 @@ function same(a: string, b: string): boolean {
 }
 
 /** The account with exactly this pair; both members are compared whatever the first gives. */
-export function findAccount(accounts: readonly BikeAccount[], nif: string | undefined, tarjeta: string | undefined): BikeAccount | null {
+export function findAccount(
+  accounts: readonly BikeAccount[],
+  nif: string | undefined,
+  tarjeta: string | undefined,
+): BikeAccount | null {
   if (!nif || !tarjeta) return null;
   let found: BikeAccount | null = null;
   for (const a of accounts) {
@@ -76,7 +80,11 @@ export function addBikeRoutes(router: Router, state: ServerState): void {
 
   router.get('/velarro/estados', (ctx) => {
     const now = state.now();
-    sendJson(ctx.res, 200, state.city.get('bikestations').map((s) => bikeStationState(s, now)));
+    sendJson(
+      ctx.res,
+      200,
+      state.city.get('bikestations').map((s) => bikeStationState(s, now)),
+    );
   });
 
   router.post('/velarro/auth', (ctx) => {
@@ -90,6 +98,10 @@ export function addBikeRoutes(router: Router, state: ServerState): void {
     // 403, not 401: a refused login must not make the app throw its signing key away.
     if (!account) throw new HttpError(403, 'Unknown bike-share login');
     const lang = normaliseLang(ctx.fields.lang);
-    sendJson(ctx.res, 200, account.trips.map((t) => historyItem(t, lang)));
+    sendJson(
+      ctx.res,
+      200,
+      account.trips.map((t) => historyItem(t, lang)),
+    );
   });
 }

@@ -21,7 +21,12 @@ export function addBusRoutes(router: Router, state: ServerState): void {
     const limit = ctx.fields.limit ? wholeNumberInRange(ctx.fields.limit, 'limit', 1, 500) : 10;
     const origin: [number, number] = [lat, lng];
     const paradas = Object.entries(state.city.network.listadoParadas)
-      .map(([id, [a, b, name]]) => ({ id, name, coords: [a, b] as [number, number], dist: Math.round(distanceM(origin, [a, b])) }))
+      .map(([id, [a, b, name]]) => ({
+        id,
+        name,
+        coords: [a, b] as [number, number],
+        dist: Math.round(distanceM(origin, [a, b])),
+      }))
       .sort((x, y) => x.dist - y.dist)
       .slice(0, limit);
     sendJson(ctx.res, 200, { origin, paradas });

@@ -25,6 +25,10 @@ export function addCameraRoutes(router: Router, state: ServerState): void {
 
   router.get('/camaras/:id/detalles', (ctx) => {
     const cam = camera(ctx.params.id);
-    sendJson(ctx.res, 200, { id: cam.id, last_modified: Math.floor(state.now() / 1000), activo: cameraState(cam).activo });
+    sendJson(ctx.res, 200, {
+      id: cam.id,
+      last_modified: Math.floor(state.now() / 1000),
+      activo: cameraState(cam).activo,
+    });
   });
 }

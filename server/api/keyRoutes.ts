@@ -7,7 +7,12 @@ export function addKeyRoutes(router: Router, state: ServerState): void {
   router.get(
     '/getsigningkey',
     (ctx) => {
-      const answer = exchangeSigningKey(ctx.query.get('apikey'), ctx.query.get('uuid_enc'), state.keys, state.signingKeys);
+      const answer = exchangeSigningKey(
+        ctx.query.get('apikey'),
+        ctx.query.get('uuid_enc'),
+        state.keys,
+        state.signingKeys,
+      );
       sendJson(ctx.res, 200, answer, { 'Cache-Control': 'no-store' });
     },
     { signed: false },

@@ -5,14 +5,22 @@ import { flag, numericId } from '../http/validate.ts';
 import type { ServerState } from '../ServerState.ts';
 
 /** Service codes of a notice and the query flag that switches each on. */
-const SERVICE_FLAGS: Readonly<Record<number, string>> = { 1: 'transit', 2: 'nalo', 3: 'parking', 4: 'velarro' };
+const SERVICE_FLAGS: Readonly<Record<number, string>> = {
+  1: 'transit',
+  2: 'nalo',
+  3: 'parking',
+  4: 'velarro',
+};
 
 export function addNoticeRoutes(router: Router, state: ServerState): void {
   router.get('/avisos', (ctx) => {
     const enabled = new Set<number>();
-    for (const [code, name] of Object.entries(SERVICE_FLAGS)) if (flag(ctx.fields, name, true)) enabled.add(Number(code));
+    for (const [code, name] of Object.entries(SERVICE_FLAGS))
+      if (flag(ctx.fields, name, true)) enabled.add(Number(code));
     // A notice that names no service concerns everybody.
-    const list = state.city.get('notices').filter((n) => n.serviciosAfectados.length === 0 || n.serviciosAfectados.some((s) => enabled.has(s)));
+    const list = state.city
+      .get('notices')
+      .filter((n) => n.serviciosAfectados.length === 0 || n.serviciosAfectados.some((s) => enabled.has(s)));
     sendJson(ctx.res, 200, list);
   });
 
@@ -28,6 +36,8 @@ export function addNoticeRoutes(router: Router, state: ServerState): void {
     const image = numericId(ctx.params.idimage, 'image');
     const notice = state.city.get('notices').find((n) => n.id === id);
     if (!notice || !notice.imagenIncidencias.includes(image)) throw notFound('Unknown image');
-    send(ctx.res, 200, state.noticeImages.image(image), 'image/png', { 'Cache-Control': 'private, max-age=3600' });
+    send(ctx.res, 200, state.noticeImages.image(image), 'image/png', {
+      'Cache-Control': 'private, max-age=3600',
+    });
   });
 }

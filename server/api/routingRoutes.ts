@@ -17,7 +17,11 @@ export function addRoutingRoutes(router: Router, state: ServerState): void {
       if (Math.abs(seconds - now / 1000) > YEAR_S) throw badRequest('fecha is too far from now');
       depart = Math.max(now, seconds * 1000);
     }
-    const modes = { bus: flag(ctx.fields, 'usarBus', true), bike: flag(ctx.fields, 'usarBici', true), car: flag(ctx.fields, 'voyEnCoche', false) };
+    const modes = {
+      bus: flag(ctx.fields, 'usarBus', true),
+      bike: flag(ctx.fields, 'usarBici', true),
+      car: flag(ctx.fields, 'voyEnCoche', false),
+    };
     sendJson(ctx.res, 200, state.planner.plan(from, to, modes, depart));
   });
 }

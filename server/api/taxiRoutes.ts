@@ -12,7 +12,9 @@ export function addTaxiRoutes(router: Router, state: ServerState): void {
     sendJson(
       ctx.res,
       200,
-      state.city.get('taxi-dispatchers').map((d) => ({ orden: d.orden, nombreEs: d.nombreEs, telefono: d.telefono })),
+      state.city
+        .get('taxi-dispatchers')
+        .map((d) => ({ orden: d.orden, nombreEs: d.nombreEs, telefono: d.telefono })),
     ),
   );
 }

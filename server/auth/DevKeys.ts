@@ -21,7 +21,13 @@ export function defaultKeysDir(): string {
   return process.env.TRAVIRA_KEYS_DIR || path.join(ROOT, '.devkeys');
 }
 
-const FILES = ['server-private.pem', 'server-public.pem', 'app-private.pem', 'app-public.pem', 'apikeys.json'];
+const FILES = [
+  'server-private.pem',
+  'server-public.pem',
+  'app-private.pem',
+  'app-public.pem',
+  'apikeys.json',
+];
 
 /** Loads the development key material, making it first when it is missing. */
 export async function loadDevKeys(dir: string): Promise<DevKeys> {
@@ -33,7 +39,8 @@ export async function loadDevKeys(dir: string): Promise<DevKeys> {
   const read = (f: string) => fs.readFileSync(path.join(dir, f), 'utf8');
   const apiKeys = JSON.parse(read('apikeys.json')) as Partial<ApiKeys>;
   for (const name of ['Production', 'Enterprise', 'Development'] as const) {
-    if (typeof apiKeys[name] !== 'string' || apiKeys[name] === '') throw new Error(`apikeys.json lacks ${name}`);
+    if (typeof apiKeys[name] !== 'string' || apiKeys[name] === '')
+      throw new Error(`apikeys.json lacks ${name}`);
   }
   return {
     serverPrivate: forge.pki.privateKeyFromPem(read('server-private.pem')),

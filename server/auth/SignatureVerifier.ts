@@ -16,7 +16,11 @@ export function signFields(key: Buffer, fields: Readonly<Record<string, string>>
  * Checks the signed query of a request against the keys issued to its device.
  * Throws 401 for anything that does not verify; the body is never signed.
  */
-export function verifySignedQuery(query: URLSearchParams, store: SigningKeyStore, apiKeys: ApiKeys): SignedCaller {
+export function verifySignedQuery(
+  query: URLSearchParams,
+  store: SigningKeyStore,
+  apiKeys: ApiKeys,
+): SignedCaller {
   const fields: Record<string, string> = {};
   for (const [name, value] of query) {
     // A repeated field would let one value be signed and another be read.

@@ -68,7 +68,8 @@ export class ArrivalEstimator {
     for (const call of this.callsAt(stopId)) {
       const list = this.directionStops(call);
       if (call.direction !== 'circular' && call.index === list.length - 1) continue; // buses end here
-      for (const seconds of passTimes(call, atMs, horizonMin)) out.push({ call, destino: destination(call), seconds });
+      for (const seconds of passTimes(call, atMs, horizonMin))
+        out.push({ call, destino: destination(call), seconds });
     }
     return out.sort((a, b) => a.seconds - b.seconds);
   }
@@ -113,7 +114,9 @@ export class ArrivalEstimator {
             if (i > 0) {
               const a = network.listadoParadas[String(list[i - 1])];
               const b = network.listadoParadas[String(list[i])];
-              if (a && b) offset += (distanceM([a[0], a[1]], [b[0], b[1]]) * ROAD_FACTOR) / BUS_SPEED_M_PER_MIN + DWELL_MIN;
+              if (a && b)
+                offset +=
+                  (distanceM([a[0], a[1]], [b[0], b[1]]) * ROAD_FACTOR) / BUS_SPEED_M_PER_MIN + DWELL_MIN;
             }
             const key = String(list[i]);
             const entry = calls.get(key) ?? [];
@@ -155,9 +158,11 @@ export function passTimes(call: StopCall, atMs: number, horizonMin: number): num
     // the headway in force at each departure decides the next one
     let dep = start;
     for (let n = 0; n < 400 && dep <= end; n++) {
-      const headway = (dep % 1440) < 14 * 60 ? f.mananas : f.tardes;
+      const headway = dep % 1440 < 14 * 60 ? f.mananas : f.tardes;
       if (headway <= 0) break;
-      const jitter = (hashUnit(call.line.claveLinea, call.variant.claveTrayecto, call.direction, Math.round(dep)) - 0.5) * 1.4;
+      const jitter =
+        (hashUnit(call.line.claveLinea, call.variant.claveTrayecto, call.direction, Math.round(dep)) - 0.5) *
+        1.4;
       const arrive = dep + call.offsetMin + jitter;
       if (arrive >= now && arrive <= now + horizonMin) out.push(Math.round((arrive - now) * 60));
       if (arrive > now + horizonMin) break;

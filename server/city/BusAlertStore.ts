@@ -44,7 +44,11 @@ export class BusAlertStore {
   ) {}
 
   create(fields: Omit<StoredAlert, '_id' | 'created'>): StoredAlert {
-    const alert: StoredAlert = { ...fields, _id: crypto.randomBytes(12).toString('hex'), created: this.now() };
+    const alert: StoredAlert = {
+      ...fields,
+      _id: crypto.randomBytes(12).toString('hex'),
+      created: this.now(),
+    };
     this.alerts.set(alert._id, alert);
     const dueMs = Math.max(0, (alert.expectedtime - alert.timemargin * 60) * 1000);
     const timer = setTimeout(() => this.fire(alert._id), dueMs);
@@ -69,7 +73,9 @@ export class BusAlertStore {
   }
 
   listFor(deviceid: string): StoredAlert[] {
-    return [...this.alerts.values()].filter((a) => a.deviceid === deviceid).sort((a, b) => a.created - b.created);
+    return [...this.alerts.values()]
+      .filter((a) => a.deviceid === deviceid)
+      .sort((a, b) => a.created - b.created);
   }
 
   clear(): void {
@@ -85,7 +91,12 @@ export class BusAlertStore {
     const minutes = Math.max(0, Math.round(this.secondsLeft(alert) / 60));
     this.push.push(alert.deviceid, {
       title: texts.alertTitle,
-      body: fill(texts.alertBody, { line: alert.label || alert.linea, stop: alert.parada, name: alert.stopName, min: minutes }),
+      body: fill(texts.alertBody, {
+        line: alert.label || alert.linea,
+        stop: alert.parada,
+        name: alert.stopName,
+        min: minutes,
+      }),
       alertid: alert._id,
     });
     this.remove(id);

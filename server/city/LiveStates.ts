@@ -46,7 +46,12 @@ export function bikeStationState(s: BikeStation, ms: number): BikeStationState {
   const brokenDocks = Math.floor(hashUnit('dockbroken', s.id) * 2);
   const usable = capacity - broken - brokenDocks;
   // A few stations run nearly empty or nearly full, as the busiest do.
-  const share = s.id % 7 === 0 ? 0.05 * wave(s.id, ms, 40, 'bikes') : s.id % 11 === 0 ? 1 - 0.05 * wave(s.id, ms, 40, 'bikes') : wave(s.id, ms, 180, 'bikes');
+  const share =
+    s.id % 7 === 0
+      ? 0.05 * wave(s.id, ms, 40, 'bikes')
+      : s.id % 11 === 0
+        ? 1 - 0.05 * wave(s.id, ms, 40, 'bikes')
+        : wave(s.id, ms, 180, 'bikes');
   const bikes = Math.round(share * usable);
   return {
     id: s.id,
@@ -90,7 +95,11 @@ export function parkingState(p: Parking, ms: number): ParkingState {
   const occupied = Math.min(1, 0.15 + 0.7 * daytime * (0.6 + 0.6 * wave(id, ms, 90, 'parking')));
   const full = id === 2 && daytime > 0.9; // the station car park fills up at midday
   const free = open ? (full ? 0 : Math.round(total * (1 - occupied))) : 0;
-  const state: ParkingState = { id, plazasLibres: free, nivel: open ? parkingLevel(free, total) : 'DESCONOCIDO' };
+  const state: ParkingState = {
+    id,
+    plazasLibres: free,
+    nivel: open ? parkingLevel(free, total) : 'DESCONOCIDO',
+  };
   return open ? state : { ...state, abierto: false };
 }
 

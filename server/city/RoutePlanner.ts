@@ -117,7 +117,8 @@ export class RoutePlanner {
         const m = /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,3}(?:\.\d+)?)$/.exec(id);
         const lat = m ? Number(m[1]) : NaN;
         const lng = m ? Number(m[2]) : NaN;
-        if (!m || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw badRequest('Coordinates must read "lat,lng"');
+        if (!m || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+          throw badRequest('Coordinates must read "lat,lng"');
         return { kind: 'coordenadas', id: `${lat},${lng}`, at: [lat, lng] };
       }
       case 'none':
@@ -146,7 +147,9 @@ export class RoutePlanner {
       .map(toItinerario)
       .sort((a, b) => a.duracionTotal - b.duracionTotal)
       .filter((it) => {
-        const key = it.etapas.map((e) => `${e.tipoTransporte}:${e.linea}:${e.datosOrigen}>${e.datosDestino}`).join('|');
+        const key = it.etapas
+          .map((e) => `${e.tipoTransporte}:${e.linea}:${e.datosOrigen}>${e.datosDestino}`)
+          .join('|');
         if (seen.has(key)) return false;
         seen.add(key);
         return true;
@@ -160,7 +163,10 @@ export class RoutePlanner {
     const radius = p.kind === 'parada' ? STOP_NEIGHBOUR_M : STOP_RADIUS_M;
     const near = Object.entries(this.city.network.listadoParadas)
       .filter(([id]) => !(p.kind === 'parada' && id === p.id))
-      .map(([id, [lat, lng]]) => ({ stop: { kind: 'parada' as const, id, at: [lat, lng] as LatLng }, d: distanceM(p.at, [lat, lng]) }))
+      .map(([id, [lat, lng]]) => ({
+        stop: { kind: 'parada' as const, id, at: [lat, lng] as LatLng },
+        d: distanceM(p.at, [lat, lng]),
+      }))
       .filter((x) => x.d <= radius)
       .sort((a, b) => a.d - b.d)
       .slice(0, 8)
@@ -188,7 +194,8 @@ export class RoutePlanner {
       const known = best.get(key);
       if (!known || total < known.total) best.set(key, { legs, total });
     };
-    const walkLeg = (a: RoutePoint, b: RoutePoint, seconds: number): Leg[] => (seconds > 0 && a.id !== b.id ? [{ mode: 2, from: a, to: b, seconds }] : []);
+    const walkLeg = (a: RoutePoint, b: RoutePoint, seconds: number): Leg[] =>
+      seconds > 0 && a.id !== b.id ? [{ mode: 2, from: a, to: b, seconds }] : [];
 
     for (const start of starts) {
       const boardMs = departMs + start.walk * 1000;
@@ -227,7 +234,14 @@ export class RoutePlanner {
               keep(`change:${c1.line.claveLinea}:${c2.line.claveLinea}`, [
                 ...walkLeg(from, start.stop, start.walk),
                 { mode: 1, from: start.stop, to: alight, seconds: ride1, waitSeconds: wait1, call: c1 },
-                { mode: 1, from: alight, to: last, seconds: Math.round((off2 - c2.offsetMin) * 60), waitSeconds: wait2, call: c2 },
+                {
+                  mode: 1,
+                  from: alight,
+                  to: last,
+                  seconds: Math.round((off2 - c2.offsetMin) * 60),
+                  waitSeconds: wait2,
+                  call: c2,
+                },
                 ...walkLeg(last, to, end2.walk),
               ]);
               break;
@@ -239,13 +253,17 @@ export class RoutePlanner {
     const ranked = [...best.entries()].sort((a, b) => a[1].total - b[1].total);
     const direct = ranked.filter(([k]) => k.startsWith('direct:'));
     // Changes only when they are faster than every direct bus, or there is none.
-    const changes = ranked.filter(([k, v]) => k.startsWith('change:') && (direct.length === 0 || v.total < direct[0]![1].total)).slice(0, 2);
+    const changes = ranked
+      .filter(([k, v]) => k.startsWith('change:') && (direct.length === 0 || v.total < direct[0]![1].total))
+      .slice(0, 2);
     return [...direct.slice(0, 3), ...changes].map(([, v]) => v.legs);
   }
 
   /** Minutes from the direction's start at position `index`, from the call index of that stop. */
   private offsetAt(call: StopCall, stopId: string, index: number): number | null {
-    const match = this.estimator.callsAt(stopId).find((c) => c.variant === call.variant && c.direction === call.direction && c.index === index);
+    const match = this.estimator
+      .callsAt(stopId)
+      .find((c) => c.variant === call.variant && c.direction === call.direction && c.index === index);
     return match ? match.offsetMin : null;
   }
 
@@ -258,14 +276,26 @@ export class RoutePlanner {
         .map((x) => ({ x, d: distanceM(p, [x.s.latitud, x.s.longitud]) }))
         .filter((y) => y.d <= STATION_RADIUS_M)
         .sort((a, b) => a.d - b.d)[0]?.x;
-    const pickUp = from.kind === 'estacionvelarro' ? stations.find((x) => String(x.s.id) === from.id) : nearest(from.at, (x) => x.state.comunica && x.state.bicis_libres > 0);
-    const dropOff = to.kind === 'estacionvelarro' ? stations.find((x) => String(x.s.id) === to.id) : nearest(to.at, (x) => x.state.comunica && x.state.anclajes_libres > 0);
+    const pickUp =
+      from.kind === 'estacionvelarro'
+        ? stations.find((x) => String(x.s.id) === from.id)
+        : nearest(from.at, (x) => x.state.comunica && x.state.bicis_libres > 0);
+    const dropOff =
+      to.kind === 'estacionvelarro'
+        ? stations.find((x) => String(x.s.id) === to.id)
+        : nearest(to.at, (x) => x.state.comunica && x.state.anclajes_libres > 0);
     if (!pickUp || !dropOff || pickUp === dropOff) return [];
     const a = point(pickUp.s.id, [pickUp.s.latitud, pickUp.s.longitud]);
     const b = point(dropOff.s.id, [dropOff.s.latitud, dropOff.s.longitud]);
     const legs: Leg[] = [];
-    if (from.kind !== 'estacionvelarro') legs.push({ mode: 2, from, to: a, seconds: walkSeconds(from.at, a.at) });
-    legs.push({ mode: 3, from: a, to: b, seconds: Math.round((distanceM(a.at, b.at) * BIKE_FACTOR) / BIKE_M_PER_S) });
+    if (from.kind !== 'estacionvelarro')
+      legs.push({ mode: 2, from, to: a, seconds: walkSeconds(from.at, a.at) });
+    legs.push({
+      mode: 3,
+      from: a,
+      to: b,
+      seconds: Math.round((distanceM(a.at, b.at) * BIKE_FACTOR) / BIKE_M_PER_S),
+    });
     if (to.kind !== 'estacionvelarro') legs.push({ mode: 2, from: b, to, seconds: walkSeconds(b.at, to.at) });
     return [legs];
   }
@@ -274,11 +304,21 @@ export class RoutePlanner {
     const parks = this.city
       .get('parkings')
       .parkings.filter((p) => isParkingOpen(p, departMs))
-      .map((p) => ({ point: { kind: 'parking' as const, id: String(Number(p.id)), at: [p.latitud, p.longitud] as LatLng }, d: distanceM(to.at, [p.latitud, p.longitud]) }))
+      .map((p) => ({
+        point: { kind: 'parking' as const, id: String(Number(p.id)), at: [p.latitud, p.longitud] as LatLng },
+        d: distanceM(to.at, [p.latitud, p.longitud]),
+      }))
       .sort((a, b) => a.d - b.d);
     const targets = to.kind === 'parking' ? [{ point: to, d: 0 }] : parks.slice(0, 2);
     return targets.map(({ point }) => {
-      const legs: Leg[] = [{ mode: 4, from, to: point, seconds: Math.round((distanceM(from.at, point.at) * CAR_FACTOR) / CAR_M_PER_S) + PARK_S }];
+      const legs: Leg[] = [
+        {
+          mode: 4,
+          from,
+          to: point,
+          seconds: Math.round((distanceM(from.at, point.at) * CAR_FACTOR) / CAR_M_PER_S) + PARK_S,
+        },
+      ];
       if (point !== to) legs.push({ mode: 2, from: point, to, seconds: walkSeconds(point.at, to.at) });
       return legs;
     });

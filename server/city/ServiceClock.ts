@@ -17,7 +17,8 @@ const FORMAT = new Intl.DateTimeFormat('en-GB', {
 
 export function localTime(ms: number): LocalTime {
   const parts = Object.fromEntries(FORMAT.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
-  const minutes = Number(parts.hour) * 60 + Number(parts.minute) + (Number(parts.second) + (ms % 1000) / 1000) / 60;
+  const minutes =
+    Number(parts.hour) * 60 + Number(parts.minute) + (Number(parts.second) + (ms % 1000) / 1000) / 60;
   const dayType = parts.weekday === 'Sat' ? 1 : parts.weekday === 'Sun' ? 2 : 0;
   return { minutes, dayType };
 }

@@ -28,21 +28,31 @@ const MAX_DELAY_MS = 10 * 60 * 1000;
 
 /** Validates a control request's body into a fault description. */
 export function parseFaultSpec(value: unknown): FaultSpec {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badRequest('Fault must be a JSON object');
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw badRequest('Fault must be a JSON object');
   const v = value as Record<string, unknown>;
   for (const k of Object.keys(v)) if (!KEYS.has(k)) throw badRequest(`Unknown fault member: ${k}`);
-  if (typeof v.path !== 'string' || !v.path.startsWith('/')) throw badRequest('path must be a text starting with "/"');
+  if (typeof v.path !== 'string' || !v.path.startsWith('/'))
+    throw badRequest('path must be a text starting with "/"');
   const spec: { -readonly [K in keyof FaultSpec]: FaultSpec[K] } = { path: v.path };
   if (v.method !== undefined) {
-    if (v.method !== 'GET' && v.method !== 'POST' && v.method !== 'DELETE') throw badRequest('method must be GET, POST or DELETE');
+    if (v.method !== 'GET' && v.method !== 'POST' && v.method !== 'DELETE')
+      throw badRequest('method must be GET, POST or DELETE');
     spec.method = v.method;
   }
   if (v.status !== undefined) {
-    if (!Number.isInteger(v.status) || (v.status as number) < 100 || (v.status as number) > 599) throw badRequest('status must be an HTTP status');
+    if (!Number.isInteger(v.status) || (v.status as number) < 100 || (v.status as number) > 599)
+      throw badRequest('status must be an HTTP status');
     spec.status = v.status as number;
   }
   if (v.delayMs !== undefined) {
-    if (typeof v.delayMs !== 'number' || !Number.isFinite(v.delayMs) || v.delayMs < 0 || v.delayMs > MAX_DELAY_MS) throw badRequest('delayMs out of range');
+    if (
+      typeof v.delayMs !== 'number' ||
+      !Number.isFinite(v.delayMs) ||
+      v.delayMs < 0 ||
+      v.delayMs > MAX_DELAY_MS
+    )
+      throw badRequest('delayMs out of range');
     spec.delayMs = v.delayMs;
   }
   for (const flag of ['hang', 'once401'] as const) {
@@ -52,12 +62,14 @@ export function parseFaultSpec(value: unknown): FaultSpec {
     }
   }
   if (v.body !== undefined) {
-    if (v.body !== 'malformed' && v.body !== 'empty' && v.body !== 'html') throw badRequest('body must be malformed, empty or html');
+    if (v.body !== 'malformed' && v.body !== 'empty' && v.body !== 'html')
+      throw badRequest('body must be malformed, empty or html');
     spec.body = v.body;
   }
   if ('json' in v) spec.json = v.json;
   if (v.times !== undefined) {
-    if (!Number.isInteger(v.times) || (v.times as number) < 1) throw badRequest('times must be a positive whole number');
+    if (!Number.isInteger(v.times) || (v.times as number) < 1)
+      throw badRequest('times must be a positive whole number');
     spec.times = v.times as number;
   }
   return spec;

@@ -16,23 +16,37 @@ export interface ControlTargets {
   reset(): void;
 }
 
-export const CONTROL_PATHS = ['/__control', '/__control/forget-keys', '/__log', '/__push', '/__reset', '/__registrations'];
+export const CONTROL_PATHS = [
+  '/__control',
+  '/__control/forget-keys',
+  '/__log',
+  '/__push',
+  '/__reset',
+  '/__registrations',
+];
 
 export function isControlPath(path: string): boolean {
   return CONTROL_PATHS.includes(path);
 }
 
 /** The development server's test controls; none of them is logged or faulted. */
-export async function handleControl(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, t: ControlTargets): Promise<void> {
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: URLSearchParams,
+  t: ControlTargets,
+): Promise<void> {
   const method = req.method ?? 'GET';
   const body = await readBody(req);
+  const json = body.json !== undefined || body.text === '' ? body.json : parseJson(body.text);
   const ok = (value: unknown = { ok: true }) => sendJson(res, 200, value);
   const route = `${method} ${path}`;
   switch (route) {
     case 'GET /__control':
       return ok(t.faults.list());
     case 'POST /__control':
-      return ok({ id: t.faults.add(parseFaultSpec(body.json)).id });
+      return ok({ id: t.faults.add(parseFaultSpec(json)).id });
     case 'DELETE /__control': {
       const id = query.get('id');
       if (id === null) {
@@ -52,9 +66,10 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
       t.log.clear();
       return ok();
     case 'POST /__push': {
-      const v = body.json as { token?: unknown; message?: unknown } | undefined;
+      const v = json as { token?: unknown; message?: unknown } | undefined;
       if (!v || typeof v.token !== 'string' || v.token === '') throw badRequest('token must be a text');
-      if (v.message === null || typeof v.message !== 'object' || Array.isArray(v.message)) throw badRequest('message must be an object');
+      if (v.message === null || typeof v.message !== 'object' || Array.isArray(v.message))
+        throw badRequest('message must be an object');
       return ok({ queued: t.push.push(v.token, v.message as Record<string, unknown>) });
     }
     case 'GET /__push': {
@@ -69,5 +84,14 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
       return ok(t.registrations());
     default:
       throw new HttpError(405, 'Method not allowed');
+  }
+}
+
+/** Control bodies are JSON whatever content type the caller gave. */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw badRequest('Body is not valid JSON');
   }
 }

@@ -9,7 +9,8 @@ export function appConfig(origin: string): { endpoint: string } {
 /** Cache-invalidation document: each cached type of the app and when its data last changed. */
 export function cacheInvalidation(city: CityData): Record<string, number> {
   const out: Record<string, number> = {};
-  for (const [type, files] of Object.entries(TYPE_FIXTURES)) out[type] = Math.max(...files.map((f) => city.mtime(f)));
+  for (const [type, files] of Object.entries(TYPE_FIXTURES))
+    out[type] = Math.max(...files.map((f) => city.mtime(f)));
   return out;
 }
 

@@ -42,7 +42,13 @@ export class StaticFiles {
     try {
       stat = fs.statSync(file);
     } catch {
-      if (urlPath === '/' || urlPath === '/index.html') throw new HttpError(503, 'The app is not built: run npm run build');
+      if (urlPath === '/' || urlPath === '/index.html')
+        throw new HttpError(503, 'The app is not built: run npm run build');
+      // The app ships no icon; browsers ask for one anyway.
+      if (urlPath === '/favicon.ico') {
+        res.writeHead(204, { 'Cache-Control': 'max-age=86400' }).end();
+        return;
+      }
       throw notFound();
     }
     if (!stat.isFile()) throw notFound();
@@ -53,7 +59,13 @@ export class StaticFiles {
     const name = path.basename(file);
     const headers: Record<string, string> = { 'Cache-Control': NO_STORE.has(name) ? 'no-store' : 'no-cache' };
     if (name === 'sw.js') headers['Service-Worker-Allowed'] = '/';
-    send(res, 200, fs.readFileSync(file), TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream', headers);
+    send(
+      res,
+      200,
+      fs.readFileSync(file),
+      TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream',
+      headers,
+    );
   }
 
   /** The file for a request path; "/" is index.html. Throws 400/404 for paths that leave the folder. */

@@ -6,7 +6,11 @@ export function numericId(value: string | undefined, name = 'id'): number {
   return Number(value);
 }
 
-export function requiredText(fields: Readonly<Record<string, string>>, name: string, maxLength = 512): string {
+export function requiredText(
+  fields: Readonly<Record<string, string>>,
+  name: string,
+  maxLength = 512,
+): string {
   const v = fields[name];
   if (v === undefined || v === '') throw badRequest(`Missing ${name}`);
   if (v.length > maxLength) throw badRequest(`${name} is too long`);
@@ -28,7 +32,12 @@ export function finiteNumber(value: string | undefined, name: string): number {
   return n;
 }
 
-export function wholeNumberInRange(value: string | undefined, name: string, min: number, max: number): number {
+export function wholeNumberInRange(
+  value: string | undefined,
+  name: string,
+  min: number,
+  max: number,
+): number {
   if (value === undefined || !/^-?\d{1,9}$/.test(value)) throw badRequest(`${name} must be a whole number`);
   const n = Number(value);
   if (n < min || n > max) throw badRequest(`${name} must lie between ${min} and ${max}`);

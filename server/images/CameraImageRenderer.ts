@@ -24,13 +24,19 @@ export class CameraImageRenderer {
     // Cars move with the clock; the frame number changes every picture even within one millisecond.
     for (let i = 0; i < 5; i++) {
       const speed = 40 + hashUnit('car', cameraId, i) * 80;
-      const x = ((ms / 1000) * speed + i * 97 + this.frame * 3) % (W + 60) - 60;
+      const x = (((ms / 1000) * speed + i * 97 + this.frame * 3) % (W + 60)) - 60;
       const lane = i % 2 ? 140 : 180;
-      const colour: [number, number, number] = [Math.floor(hashUnit('r', i, cameraId) * 255), Math.floor(hashUnit('g', i) * 255), 60];
+      const colour: [number, number, number] = [
+        Math.floor(hashUnit('r', i, cameraId) * 255),
+        Math.floor(hashUnit('g', i) * 255),
+        60,
+      ];
       img.fillRect(x, lane, 50, 22, colour);
     }
     const t = new Date(ms);
-    const clock = [t.getUTCHours(), t.getUTCMinutes(), t.getUTCSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+    const clock = [t.getUTCHours(), t.getUTCMinutes(), t.getUTCSeconds()]
+      .map((n) => String(n).padStart(2, '0'))
+      .join(':');
     img.fillRect(0, 0, W, 26, [0, 0, 0]);
     drawText(img, `CAM ${cameraId}`, 6, 6, 3, [255, 255, 255]);
     drawText(img, `${clock} ${this.frame % 1000}`, 150, 6, 3, [255, 230, 0]);

@@ -30,7 +30,14 @@ const GLYPHS: Record<string, readonly string[]> = {
 };
 
 /** Draws text in the block font; unknown characters are left blank. */
-export function drawText(img: RgbImage, text: string, x: number, y: number, scale: number, colour: readonly [number, number, number]): void {
+export function drawText(
+  img: RgbImage,
+  text: string,
+  x: number,
+  y: number,
+  scale: number,
+  colour: readonly [number, number, number],
+): void {
   let cx = x;
   for (const ch of text.toUpperCase()) {
     const g = GLYPHS[ch] ?? GLYPHS[' ']!;

@@ -49,7 +49,8 @@ export class RgbImage {
   fillRect(x0: number, y0: number, w: number, h: number, c: readonly [number, number, number]): void {
     const x1 = Math.min(this.width, Math.round(x0 + w));
     const y1 = Math.min(this.height, Math.round(y0 + h));
-    for (let y = Math.max(0, Math.round(y0)); y < y1; y++) for (let x = Math.max(0, Math.round(x0)); x < x1; x++) this.set(x, y, c);
+    for (let y = Math.max(0, Math.round(y0)); y < y1; y++)
+      for (let x = Math.max(0, Math.round(x0)); x < x1; x++) this.set(x, y, c);
   }
 
   /** Encodes as PNG: 8-bit truecolour, no filtering. */

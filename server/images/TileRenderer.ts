@@ -5,7 +5,9 @@ export type TileSource = 'primary' | 'fallback-1' | 'fallback-2';
 
 type Rgb = readonly [number, number, number];
 
-const STYLES: Readonly<Record<TileSource, { readonly ground: Rgb; readonly grid: Rgb; readonly ink: Rgb; readonly tag: string }>> = {
+const STYLES: Readonly<
+  Record<TileSource, { readonly ground: Rgb; readonly grid: Rgb; readonly ink: Rgb; readonly tag: string }>
+> = {
   primary: { ground: [238, 234, 222], grid: [190, 184, 168], ink: [110, 100, 80], tag: 'P' },
   'fallback-1': { ground: [214, 230, 250], grid: [120, 160, 220], ink: [30, 70, 150], tag: 'F1' },
   'fallback-2': { ground: [216, 242, 214], grid: [120, 190, 120], ink: [30, 110, 40], tag: 'F2' },
@@ -44,7 +46,11 @@ function render(source: TileSource, z: number, x: number, y: number): Buffer {
 }
 
 /** A tile address that exists at its zoom, or null. */
-export function tileAddress(zText: string, xText: string, yFile: string): { z: number; x: number; y: number } | null {
+export function tileAddress(
+  zText: string,
+  xText: string,
+  yFile: string,
+): { z: number; x: number; y: number } | null {
   const m = /^(\d{1,7})\.(png|jpe?g|gif)$/i.exec(yFile);
   if (!m || !/^\d{1,2}$/.test(zText) || !/^\d{1,7}$/.test(xText)) return null;
   const z = Number(zText);

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ArrivalEstimator } from '../../../server/city/ArrivalEstimator.ts';
 import { CityData } from '../../../server/city/CityData.ts';
-import { SEGMENT_CLOSED, SEGMENT_NO_DATA, bikeStationState, isParkingOpen, parkingLevel, parkingState, trafficState } from '../../../server/city/LiveStates.ts';
+import {
+  SEGMENT_CLOSED,
+  SEGMENT_NO_DATA,
+  bikeStationState,
+  isParkingOpen,
+  parkingLevel,
+  parkingState,
+  trafficState,
+} from '../../../server/city/LiveStates.ts';
 import { RoutePlanner } from '../../../server/city/RoutePlanner.ts';
 import { localTime } from '../../../server/city/ServiceClock.ts';
 
@@ -33,17 +41,22 @@ describe('arrival estimates', () => {
     const lines = a.estimaciones.map((e) => e.line);
     expect(new Set(lines).size).toBe(lines.length);
     expect(lines).toEqual(expect.arrayContaining(['19', '20']));
-    for (const e of a.estimaciones) if (e.vh_second) expect(e.vh_second.seconds).toBeGreaterThanOrEqual(e.vh_first.seconds);
+    for (const e of a.estimaciones)
+      if (e.vh_second) expect(e.vh_second.seconds).toBeGreaterThanOrEqual(e.vh_first.seconds);
     const firsts = a.estimaciones.map((e) => e.vh_first.seconds);
     expect(firsts).toEqual([...firsts].sort((x, y) => x - y));
   });
 
   it('spaces the buses of a line by its frequency', () => {
     const call = estimator.callsAt('105').find((c) => c.line.claveLinea === 20)!;
-    const times = estimator.upcoming('105', WEDNESDAY_10H).filter((v) => v.call === call).map((v) => v.seconds);
+    const times = estimator
+      .upcoming('105', WEDNESDAY_10H)
+      .filter((v) => v.call === call)
+      .map((v) => v.seconds);
     const headway = call.variant.frecuencias[0]!.mananas * 60;
     expect(times.length).toBeGreaterThan(2);
-    for (let i = 1; i < times.length; i++) expect(Math.abs(times[i]! - times[i - 1]! - headway)).toBeLessThanOrEqual(90);
+    for (let i = 1; i < times.length; i++)
+      expect(Math.abs(times[i]! - times[i - 1]! - headway)).toBeLessThanOrEqual(90);
   });
 
   it('runs only the night lines in the small hours', () => {
@@ -61,7 +74,11 @@ describe('arrival estimates', () => {
   });
 
   it('answers an unknown stop with errorType 3', () => {
-    expect(estimator.arrivals('99999', WEDNESDAY_10H)).toMatchObject({ error: true, errorType: 3, estimaciones: [] });
+    expect(estimator.arrivals('99999', WEDNESDAY_10H)).toMatchObject({
+      error: true,
+      errorType: 3,
+      estimaciones: [],
+    });
   });
 });
 
@@ -69,11 +86,18 @@ describe('routes', () => {
   const all = { bus: true, bike: true, car: false };
 
   it('rides a line that serves both stops in order', () => {
-    const answer = planner.plan(planner.resolve('parada', '2'), planner.resolve('parada', '108'), { bus: true, bike: false, car: false }, WEDNESDAY_10H);
+    const answer = planner.plan(
+      planner.resolve('parada', '2'),
+      planner.resolve('parada', '108'),
+      { bus: true, bike: false, car: false },
+      WEDNESDAY_10H,
+    );
     const bus = answer.itinerarios.flatMap((i) => i.etapas).filter((e) => e.tipoTransporte === 1);
     expect(bus.length).toBeGreaterThan(0);
     for (const e of bus) {
-      const variant = city.network.listadoLineas[e.linea]!.trayectos.find((t) => t.claveTrayecto === e.trayecto)!;
+      const variant = city.network.listadoLineas[e.linea]!.trayectos.find(
+        (t) => t.claveTrayecto === e.trayecto,
+      )!;
       const list = e.ida ? (variant.ida.length ? variant.ida : variant.circular) : variant.vuelta;
       expect(list.indexOf(Number(e.datosDestino))).toBeGreaterThan(list.indexOf(Number(e.datosOrigen)));
       expect(e.andando).toBe(false);
@@ -81,7 +105,12 @@ describe('routes', () => {
   });
 
   it('adds up the stage times by mode', () => {
-    const answer = planner.plan(planner.resolve('parada', '105'), planner.resolve('parada', '1101'), all, WEDNESDAY_10H);
+    const answer = planner.plan(
+      planner.resolve('parada', '105'),
+      planner.resolve('parada', '1101'),
+      all,
+      WEDNESDAY_10H,
+    );
     expect(answer.itinerarios.length).toBeGreaterThan(0);
     for (const it of answer.itinerarios) {
       const sum = it.etapas.reduce((n, e) => n + e.duracion, 0);
@@ -93,30 +122,73 @@ describe('routes', () => {
   });
 
   it('rides a shared bike between two stations', () => {
-    const answer = planner.plan(planner.resolve('estacionvelarro', '51'), planner.resolve('estacionvelarro', '63'), { bus: false, bike: true, car: false }, WEDNESDAY_10H);
+    const answer = planner.plan(
+      planner.resolve('estacionvelarro', '51'),
+      planner.resolve('estacionvelarro', '63'),
+      { bus: false, bike: true, car: false },
+      WEDNESDAY_10H,
+    );
     const bike = answer.itinerarios.find((i) => i.etapas.some((e) => e.tipoTransporte === 3))!;
-    expect(bike.etapas).toEqual([expect.objectContaining({ tipoTransporte: 3, tipoOrigen: 'estacionvelarro', datosOrigen: '51', tipoDestino: 'estacionvelarro', datosDestino: '63' })]);
+    expect(bike.etapas).toEqual([
+      expect.objectContaining({
+        tipoTransporte: 3,
+        tipoOrigen: 'estacionvelarro',
+        datosOrigen: '51',
+        tipoDestino: 'estacionvelarro',
+        datosDestino: '63',
+      }),
+    ]);
   });
 
   it('starts by car to a car park and walks on', () => {
-    const answer = planner.plan(planner.resolve('coordenadas', '39.6,2.64'), planner.resolve('puntointeres', '1'), { bus: true, bike: true, car: true }, WEDNESDAY_10H);
+    const answer = planner.plan(
+      planner.resolve('coordenadas', '39.6,2.64'),
+      planner.resolve('puntointeres', '1'),
+      { bus: true, bike: true, car: true },
+      WEDNESDAY_10H,
+    );
     for (const it of answer.itinerarios) {
-      expect(it.etapas[0]).toMatchObject({ tipoTransporte: 4, tipoOrigen: 'coordenadas', datosOrigen: '39.6,2.64', tipoDestino: 'parking' });
+      expect(it.etapas[0]).toMatchObject({
+        tipoTransporte: 4,
+        tipoOrigen: 'coordenadas',
+        datosOrigen: '39.6,2.64',
+        tipoDestino: 'parking',
+      });
       expect(it.etapas.at(-1)).toMatchObject({ tipoDestino: 'puntointeres', datosDestino: '1' });
     }
   });
 
   it('walks a short way', () => {
-    const answer = planner.plan(planner.resolve('coordenadas', '39.573,2.651'), planner.resolve('coordenadas', '39.575,2.652'), { bus: false, bike: false, car: false }, WEDNESDAY_10H);
-    expect(answer.itinerarios).toEqual([expect.objectContaining({ etapas: [expect.objectContaining({ tipoTransporte: 2, andando: true, tipoDestino: 'coordenadas' })] })]);
+    const answer = planner.plan(
+      planner.resolve('coordenadas', '39.573,2.651'),
+      planner.resolve('coordenadas', '39.575,2.652'),
+      { bus: false, bike: false, car: false },
+      WEDNESDAY_10H,
+    );
+    expect(answer.itinerarios).toEqual([
+      expect.objectContaining({
+        etapas: [expect.objectContaining({ tipoTransporte: 2, andando: true, tipoDestino: 'coordenadas' })],
+      }),
+    ]);
   });
 
   it.each([
-    ['a far walk with every mode off', 'coordenadas', '39.54,2.60', 'coordenadas', '39.61,2.71', { bus: false, bike: false, car: false }],
+    [
+      'a far walk with every mode off',
+      'coordenadas',
+      '39.54,2.60',
+      'coordenadas',
+      '39.61,2.71',
+      { bus: false, bike: false, car: false },
+    ],
     ['a point outside the city', 'coordenadas', '40.4,-3.7', 'parada', '105', all],
     ['the same place at both ends', 'parada', '105', 'parada', '105', all],
   ])('finds no route (errorType 4) for %s', (_n, fk, fi, tk, ti, modes) => {
-    expect(planner.plan(planner.resolve(fk, fi), planner.resolve(tk, ti), modes, WEDNESDAY_10H)).toEqual({ error: true, errorType: 4, itinerarios: [] });
+    expect(planner.plan(planner.resolve(fk, fi), planner.resolve(tk, ti), modes, WEDNESDAY_10H)).toEqual({
+      error: true,
+      errorType: 4,
+      itinerarios: [],
+    });
   });
 });
 
@@ -157,7 +229,17 @@ describe('live states', () => {
 
   it('reports one closed road and one without data', () => {
     const segments = city.get('traffic');
-    expect(trafficState(segments.find((s) => s.id === SEGMENT_CLOSED)!, WEDNESDAY_10H)).toBe('CORTADO');
-    expect(trafficState(segments.find((s) => s.id === SEGMENT_NO_DATA)!, WEDNESDAY_10H)).toBeNull();
+    expect(
+      trafficState(
+        segments.find((s) => s.id === SEGMENT_CLOSED)!,
+        WEDNESDAY_10H,
+      ),
+    ).toBe('CORTADO');
+    expect(
+      trafficState(
+        segments.find((s) => s.id === SEGMENT_NO_DATA)!,
+        WEDNESDAY_10H,
+      ),
+    ).toBeNull();
   });
 });

@@ -17,7 +17,11 @@ afterEach(async () => {
 });
 
 function control(fault: Record<string, unknown>) {
-  return request(`${server.base}/__control`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+  return request(`${server.base}/__control`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
 }
 
 describe('faults', () => {
@@ -25,9 +29,21 @@ describe('faults', () => {
     ['a status', { status: 503 }, 503, 'application/json', (t: string) => JSON.parse(t).status === 503],
     ['a malformed body', { body: 'malformed' }, 200, 'application/json', (t: string) => !isJson(t)],
     ['an empty body', { body: 'empty' }, 200, 'application/json', (t: string) => t === ''],
-    ['an HTML page with status 200', { body: 'html' }, 200, 'text/html', (t: string) => t.startsWith('<!DOCTYPE html>')],
+    [
+      'an HTML page with status 200',
+      { body: 'html' },
+      200,
+      'text/html',
+      (t: string) => t.startsWith('<!DOCTYPE html>'),
+    ],
     ['one 401', { once401: true }, 401, 'application/json', () => true],
-    ['a JSON answer of the test\u2019s own', { json: { listadoLineas: null } }, 200, 'application/json', (t: string) => t === '{"listadoLineas":null}'],
+    [
+      'a JSON answer of the test\u2019s own',
+      { json: { listadoLineas: null } },
+      200,
+      'application/json',
+      (t: string) => t === '{"listadoLineas":null}',
+    ],
   ])('answers %s in place of the real answer', async (_n, fault, status, type, body) => {
     await control({ path: '/1.5/camaras', ...fault });
     const answer = await phone.get('/camaras');
@@ -44,7 +60,9 @@ describe('faults', () => {
 
   it('limits a fault to the next N requests and lists what is left', async () => {
     const { id } = (await control({ path: '/1.5/trayectos', status: 500, times: 2 })).json as { id: number };
-    expect((await request(`${server.base}/__control`)).json).toEqual([expect.objectContaining({ id, remaining: 2 })]);
+    expect((await request(`${server.base}/__control`)).json).toEqual([
+      expect.objectContaining({ id, remaining: 2 }),
+    ]);
     expect((await phone.get('/trayectos')).status).toBe(500);
     expect((await phone.get('/trayectos/')).status).toBe(500);
     expect((await phone.get('/trayectos')).status).toBe(200);
@@ -67,7 +85,9 @@ describe('faults', () => {
 
   it('hangs until the client gives up', async () => {
     await control({ path: '/1.5/paradas/105', hang: true });
-    const aborted = await fetch(`${server.base}/1.5/paradas/105?${phone.signedQuery({ ts: '1' })}`, { signal: AbortSignal.timeout(300) }).then(
+    const aborted = await fetch(`${server.base}/1.5/paradas/105?${phone.signedQuery({ ts: '1' })}`, {
+      signal: AbortSignal.timeout(300),
+    }).then(
       () => false,
       () => true,
     );
@@ -110,8 +130,18 @@ describe('request log', () => {
     await phone.send('POST', '/velarro/auth', {}, { nif: '12345678Z', tarjeta: '0123456789' });
     await phone.get('/paradas/105', { ts: '42' });
     await request(`${server.base}/index.html`);
-    const log = (await request(`${server.base}/__log`)).json as { method: string; path: string; query: Record<string, string>; body: unknown; status: number; time: number }[];
-    expect(log.map((e) => `${e.method} ${e.path} ${e.status}`)).toEqual(['POST /1.5/velarro/auth 200', 'GET /1.5/paradas/105 200']);
+    const log = (await request(`${server.base}/__log`)).json as {
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      body: unknown;
+      status: number;
+      time: number;
+    }[];
+    expect(log.map((e) => `${e.method} ${e.path} ${e.status}`)).toEqual([
+      'POST /1.5/velarro/auth 200',
+      'GET /1.5/paradas/105 200',
+    ]);
     expect(log[0]!.body).toEqual({ nif: '*******8Z', tarjeta: '********89' });
     expect(log[1]!.query).toMatchObject({ ts: '42', apikey: '[apikey:Development]', uuid: phone.uuid });
     expect(JSON.stringify(log)).not.toContain(apiKeys().Development);
@@ -121,7 +151,12 @@ describe('request log', () => {
 
 describe('push stand-in, registrations and reset', () => {
   it('queues messages per token and hands each out once', async () => {
-    const post = (body: unknown) => request(`${server.base}/__push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const post = (body: unknown) =>
+      request(`${server.base}/__push`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
     expect((await post({ token: 't1', message: { title: 'Hola', body: 'Món' } })).status).toBe(200);
     await post({ token: 't2', message: { title: 'Other' } });
     expect((await request(`${server.base}/__push?token=t1`)).json).toEqual([{ title: 'Hola', body: 'Món' }]);
@@ -132,13 +167,31 @@ describe('push stand-in, registrations and reset', () => {
 
   it('keeps the last registration per token, with the bike-share login masked', async () => {
     await phone.send('POST', '/registerdevice', {}, { devicetoken: 'reg-1', lang: 'es' });
-    await phone.send('POST', '/registerdevice', {}, { devicetoken: 'reg-1', lang: 'de', velarro_nif: '12345678Z', velarro_dalvessaid: '0123456789' });
-    const regs = (await request(`${server.base}/__registrations`)).json as Record<string, Record<string, string>>;
-    expect(regs['reg-1']).toEqual({ devicetoken: 'reg-1', lang: 'de', velarro_nif: '*******8Z', velarro_dalvessaid: '********89' });
+    await phone.send(
+      'POST',
+      '/registerdevice',
+      {},
+      { devicetoken: 'reg-1', lang: 'de', velarro_nif: '12345678Z', velarro_dalvessaid: '0123456789' },
+    );
+    const regs = (await request(`${server.base}/__registrations`)).json as Record<
+      string,
+      Record<string, string>
+    >;
+    expect(regs['reg-1']).toEqual({
+      devicetoken: 'reg-1',
+      lang: 'de',
+      velarro_nif: '*******8Z',
+      velarro_dalvessaid: '********89',
+    });
   });
 
   it('resets alerts, registrations, keys, faults and the log', async () => {
-    await phone.send('POST', '/alerta', {}, { deviceid: 'reset-token', linea: '20', parada: '105', timemargin: '5', expectedtime: '3000' });
+    await phone.send(
+      'POST',
+      '/alerta',
+      {},
+      { deviceid: 'reset-token', linea: '20', parada: '105', timemargin: '5', expectedtime: '3000' },
+    );
     await control({ path: '/1.5/camaras', status: 500 });
     expect((await request(`${server.base}/__reset`, { method: 'POST' })).status).toBe(200);
     expect((await request(`${server.base}/__control`)).json).toEqual([]);

@@ -37,13 +37,25 @@ describe('signing-key exchange', () => {
     ['no uuid_enc', { uuid_enc: '' }, 400],
     ['uuid_enc that is not Base64', { uuid_enc: 'a b c!' }, 400],
     ['uuid_enc of the wrong length', { uuid_enc: forge.util.encode64('short') }, 400],
-    ['uuid_enc encrypted for another key', { uuid_enc: forge.util.encode64(forge.pki.rsa.generateKeyPair({ bits: 512 }).publicKey.encrypt('AND-1', 'RSAES-PKCS1-V1_5')) }, 400],
+    [
+      'uuid_enc encrypted for another key',
+      {
+        uuid_enc: forge.util.encode64(
+          forge.pki.rsa.generateKeyPair({ bits: 512 }).publicKey.encrypt('AND-1', 'RSAES-PKCS1-V1_5'),
+        ),
+      },
+      400,
+    ],
   ])('refuses an %s and issues nothing', async (_name, override, status) => {
     const phone = new Device(server.base);
     await phone.exchange();
     const kept = phone.key;
     for (let i = 0; i < 4; i++) {
-      const q = new URLSearchParams({ apikey: phone.apikey, uuid_enc: encryptDeviceId(phone.uuid), ...override });
+      const q = new URLSearchParams({
+        apikey: phone.apikey,
+        uuid_enc: encryptDeviceId(phone.uuid),
+        ...override,
+      });
       const answer = await request(`${server.base}/1.5/getsigningkey?${q}`);
       expect(answer.status).toBe(status);
       expect(answer.json).not.toHaveProperty('key');

@@ -66,6 +66,10 @@ describe('the built app', () => {
     expect([400, 404]).toContain(status);
   });
 
+  it('answers the icon that browsers ask for, which the app does not ship, with no content', async () => {
+    expect((await request(`${server.base}/favicon.ico`)).status).toBe(204);
+  });
+
   it('answers a missing file with a JSON 404', async () => {
     const answer = await request(`${server.base}/nothing.js`);
     expect(answer.status).toBe(404);
@@ -83,11 +87,19 @@ describe('the documents at the root', () => {
     const port = new URL(server.base).port;
     const { request: req } = await import('node:http');
     const body = await new Promise<string>((resolve, reject) => {
-      const r = req({ host: '127.0.0.1', port, path: '/_app_config.json', headers: { Host: host.replace('{port}', port) } }, (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c.toString()));
-        res.on('end', () => resolve(text));
-      });
+      const r = req(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/_app_config.json',
+          headers: { Host: host.replace('{port}', port) },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve(text));
+        },
+      );
       r.on('error', reject);
       r.end();
     });
@@ -96,14 +108,18 @@ describe('the documents at the root', () => {
 
   it('dates each cached type by its fixture and follows changes of the files', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'travira-fixtures-'));
-    for (const f of fs.readdirSync(FIXTURES_DIR).filter((f) => f.endsWith('.json'))) fs.copyFileSync(path.join(FIXTURES_DIR, f), path.join(dir, f));
+    for (const f of fs.readdirSync(FIXTURES_DIR).filter((f) => f.endsWith('.json')))
+      fs.copyFileSync(path.join(FIXTURES_DIR, f), path.join(dir, f));
     const old = new Date('2030-01-01T00:00:00Z');
     for (const f of fs.readdirSync(dir)) fs.utimesSync(path.join(dir, f), old, old);
     const dev = new DevServer({ distDir: makeDist(), keys: await loadDevKeys(KEYS_DIR), fixturesDir: dir });
     const port = await dev.listen(0);
     const base = `http://127.0.0.1:${port}`;
     try {
-      const first = (await request(`${base}/_app_cache_invalidation.json?t=1`)).json as Record<string, number>;
+      const first = (await request(`${base}/_app_cache_invalidation.json?t=1`)).json as Record<
+        string,
+        number
+      >;
       expect(first.cameras).toBe(old.getTime() / 1000);
       expect(first).not.toHaveProperty('favorites');
       expect(first).not.toHaveProperty('all');
@@ -115,12 +131,17 @@ describe('the documents at the root', () => {
       const later = new Date('2031-06-01T00:00:00Z');
       fs.utimesSync(file, later, later);
 
-      const second = (await request(`${base}/_app_cache_invalidation.json?t=2`)).json as Record<string, number>;
+      const second = (await request(`${base}/_app_cache_invalidation.json?t=2`)).json as Record<
+        string,
+        number
+      >;
       expect(second.cameras).toBe(later.getTime() / 1000);
       expect(second.traffic).toBe(first.traffic);
       const phone = new Device(base);
       await phone.exchange();
-      expect(((await phone.get('/camaras')).json as { nombreEs: string }[])[0]!.nombreEs).toBe('Càmera renovada');
+      expect(((await phone.get('/camaras')).json as { nombreEs: string }[])[0]!.nombreEs).toBe(
+        'Càmera renovada',
+      );
     } finally {
       await dev.close();
     }
@@ -130,7 +151,7 @@ describe('the documents at the root', () => {
 function pngChunks(buf: Buffer): { type: string; data: Buffer }[] {
   expect(buf.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   const out: { type: string; data: Buffer }[] = [];
-  for (let i = 8; i < buf.length; ) {
+  for (let i = 8; i < buf.length;) {
     const len = buf.readUInt32BE(i);
     const type = buf.subarray(i + 4, i + 8).toString('ascii');
     const data = buf.subarray(i + 8, i + 8 + len);
@@ -159,14 +180,24 @@ function pixel(buf: Buffer, x: number, y: number): number[] {
 
 describe('tiles and pictures', () => {
   it('draws valid 256-pixel tiles, each source in its own colour', async () => {
-    const sources = ['/tiles/14/8312/6226.png', '/tiles-fallback-1/14/8312/6226.png', '/tiles-fallback-2/14/8312/6226.png'];
+    const sources = [
+      '/tiles/14/8312/6226.png',
+      '/tiles-fallback-1/14/8312/6226.png',
+      '/tiles-fallback-2/14/8312/6226.png',
+    ];
     const tiles = await Promise.all(sources.map((s) => png(server.base + s)));
     for (const t of tiles) expect(pngChunks(t).map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
     const grounds = tiles.map((t) => pixel(t, 100, 120).join(','));
     expect(new Set(grounds).size).toBe(3);
   });
 
-  it.each(['/tiles/2/4/0.png', '/tiles/x/0/0.png', '/tiles/1/0/0.txt', '/tiles/1/0', '/tiles-fallback-1/99/0/0.png'])('refuses the tile %s', async (p) => {
+  it.each([
+    '/tiles/2/4/0.png',
+    '/tiles/x/0/0.png',
+    '/tiles/1/0/0.txt',
+    '/tiles/1/0',
+    '/tiles-fallback-1/99/0/0.png',
+  ])('refuses the tile %s', async (p) => {
     expect((await request(server.base + p)).status).toBe(404);
   });
 

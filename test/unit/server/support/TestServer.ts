@@ -43,8 +43,10 @@ export function apiKeys(): ApiKeys {
   return JSON.parse(fs.readFileSync(path.join(KEYS_DIR, 'apikeys.json'), 'utf8')) as ApiKeys;
 }
 
-const serverPublic = () => forge.pki.publicKeyFromPem(fs.readFileSync(path.join(KEYS_DIR, 'server-public.pem'), 'utf8'));
-const appPrivate = () => forge.pki.privateKeyFromPem(fs.readFileSync(path.join(KEYS_DIR, 'app-private.pem'), 'utf8'));
+const serverPublic = () =>
+  forge.pki.publicKeyFromPem(fs.readFileSync(path.join(KEYS_DIR, 'server-public.pem'), 'utf8'));
+const appPrivate = () =>
+  forge.pki.privateKeyFromPem(fs.readFileSync(path.join(KEYS_DIR, 'app-private.pem'), 'utf8'));
 
 export function encryptDeviceId(uuid: string): string {
   return forge.util.encode64(serverPublic().encrypt(uuid, 'RSAES-PKCS1-V1_5'));
@@ -52,7 +54,14 @@ export function encryptDeviceId(uuid: string): string {
 
 /** The signing document as the app writes it: sorted names, `"name": "value"`, ", " between. */
 export function signingDocument(fields: Record<string, string>): string {
-  return '{' + Object.keys(fields).sort().map((k) => `${JSON.stringify(k)}: ${JSON.stringify(fields[k])}`).join(', ') + '}';
+  return (
+    '{' +
+    Object.keys(fields)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}: ${JSON.stringify(fields[k])}`)
+      .join(', ') +
+    '}'
+  );
 }
 
 export function sign(keyBytes: string, fields: Record<string, string>): string {
@@ -99,7 +108,11 @@ export class Device {
   async exchange(): Promise<Answer> {
     const q = new URLSearchParams({ apikey: this.apikey, uuid_enc: encryptDeviceId(this.uuid) });
     const answer = await request(`${this.base}/1.5/getsigningkey?${q}`);
-    if (answer.status === 200) this.key = appPrivate().decrypt(forge.util.decode64((answer.json as { key: string }).key), 'RSAES-PKCS1-V1_5');
+    if (answer.status === 200)
+      this.key = appPrivate().decrypt(
+        forge.util.decode64((answer.json as { key: string }).key),
+        'RSAES-PKCS1-V1_5',
+      );
     return answer;
   }
 
@@ -113,7 +126,12 @@ export class Device {
     return request(`${this.base}/1.5${path}?${this.signedQuery(fields)}`);
   }
 
-  send(method: 'POST' | 'DELETE', path: string, fields: Record<string, string> = {}, body: Record<string, string> = {}): Promise<Answer> {
+  send(
+    method: 'POST' | 'DELETE',
+    path: string,
+    fields: Record<string, string> = {},
+    body: Record<string, string> = {},
+  ): Promise<Answer> {
     return request(`${this.base}/1.5${path}?${this.signedQuery(fields)}`, {
       method,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
