@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-export const KEYS_KEPT_PER_DEVICE = 3;
+export const KEYS_KEPT_PER_DEVICE = 5;
 export const SIGNING_KEY_BYTES = 32;
 
 /** Signing keys issued per (API key, device); a device's older keys stay valid a little while. */

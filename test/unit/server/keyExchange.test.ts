@@ -1,6 +1,7 @@
 import forge from 'node-forge';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderedSerialize } from '../../../server/auth/orderedSerialize.ts';
+import { KEYS_KEPT_PER_DEVICE } from '../../../server/auth/SigningKeyStore.ts';
 import { Device, apiKeys, encryptDeviceId, request, sign, start } from './support/TestServer.ts';
 import type { Running } from './support/TestServer.ts';
 
@@ -50,7 +51,7 @@ describe('signing-key exchange', () => {
     const phone = new Device(server.base);
     await phone.exchange();
     const kept = phone.key;
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < KEYS_KEPT_PER_DEVICE; i++) {
       const q = new URLSearchParams({
         apikey: phone.apikey,
         uuid_enc: encryptDeviceId(phone.uuid),
@@ -60,7 +61,7 @@ describe('signing-key exchange', () => {
       expect(answer.status).toBe(status);
       expect(answer.json).not.toHaveProperty('key');
     }
-    // Four issued keys would have pushed the first one out.
+    // As many issued keys would have pushed the first one out.
     expect((await phone.get('/camaras')).status).toBe(200);
     expect(phone.key).toBe(kept);
   });
@@ -69,11 +70,11 @@ describe('signing-key exchange', () => {
     const phone = new Device(server.base);
     await phone.exchange();
     const first = phone.key;
+    const withFirst = () => request(`${server.base}/1.5/camaras?${phone.signedQuery({}, first)}`);
+    for (let i = 1; i < KEYS_KEPT_PER_DEVICE; i++) await phone.exchange();
+    expect((await withFirst()).status).toBe(200);
     await phone.exchange();
-    await phone.exchange();
-    expect((await request(`${server.base}/1.5/camaras?${phone.signedQuery({}, first)}`)).status).toBe(200);
-    await phone.exchange();
-    expect((await request(`${server.base}/1.5/camaras?${phone.signedQuery({}, first)}`)).status).toBe(401);
+    expect((await withFirst()).status).toBe(401);
     expect((await phone.get('/camaras')).status).toBe(200);
   });
 });
