@@ -6,6 +6,8 @@ import { finiteNumber, flag, numericId, requiredText, wholeNumberInRange } from 
 import type { ServerState } from '../ServerState.ts';
 
 const MAX_TOKEN = 4096;
+/** A bus further away than a day is no bus to be alerted of. */
+const MAX_EXPECTED_S = 86400;
 
 export function addAlertRoutes(router: Router, state: ServerState): void {
   router.get('/alerta/listado', (ctx) => {
@@ -52,7 +54,7 @@ export function addAlertRoutes(router: Router, state: ServerState): void {
     const parada = String(numericId(requiredText(f, 'parada', 16), 'parada'));
     const timemargin = wholeNumberInRange(requiredText(f, 'timemargin', 8), 'timemargin', 1, 120);
     const expectedtime = finiteNumber(f.expectedtime, 'expectedtime');
-    if (expectedtime < 0) throw badRequest('expectedtime must not be negative');
+    if (expectedtime < 0 || expectedtime > MAX_EXPECTED_S) throw badRequest('expectedtime out of range');
     const network = state.city.network;
     const line = network.listadoLineas[linea];
     if (!line) throw notFound('Unknown line');

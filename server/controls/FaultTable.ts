@@ -3,7 +3,7 @@ import { normalisePath } from '../http/Router.ts';
 
 export type FaultBody = 'malformed' | 'empty' | 'html';
 
-export interface FaultSpec {
+export interface FaultOrder {
   /** Exact path after trailing-slash normalisation, or a prefix ending in "*". */
   readonly path: string;
   readonly method?: 'GET' | 'POST' | 'DELETE';
@@ -17,7 +17,7 @@ export interface FaultSpec {
   readonly times?: number;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultOrder {
   readonly id: number;
   /** Applications left; null means unlimited. */
   remaining: number | null;
@@ -27,23 +27,23 @@ const KEYS = new Set(['path', 'method', 'status', 'delayMs', 'hang', 'once401', 
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
 /** Validates a control request's body into a fault description. */
-export function parseFaultSpec(value: unknown): FaultSpec {
+export function parseFault(value: unknown): FaultOrder {
   if (value === null || typeof value !== 'object' || Array.isArray(value))
     throw badRequest('Fault must be a JSON object');
   const v = value as Record<string, unknown>;
   for (const k of Object.keys(v)) if (!KEYS.has(k)) throw badRequest(`Unknown fault member: ${k}`);
   if (typeof v.path !== 'string' || !v.path.startsWith('/'))
     throw badRequest('path must be a text starting with "/"');
-  const spec: { -readonly [K in keyof FaultSpec]: FaultSpec[K] } = { path: v.path };
+  const order: { -readonly [K in keyof FaultOrder]: FaultOrder[K] } = { path: v.path };
   if (v.method !== undefined) {
     if (v.method !== 'GET' && v.method !== 'POST' && v.method !== 'DELETE')
       throw badRequest('method must be GET, POST or DELETE');
-    spec.method = v.method;
+    order.method = v.method;
   }
   if (v.status !== undefined) {
     if (!Number.isInteger(v.status) || (v.status as number) < 100 || (v.status as number) > 599)
       throw badRequest('status must be an HTTP status');
-    spec.status = v.status as number;
+    order.status = v.status as number;
   }
   if (v.delayMs !== undefined) {
     if (
@@ -53,26 +53,26 @@ export function parseFaultSpec(value: unknown): FaultSpec {
       v.delayMs > MAX_DELAY_MS
     )
       throw badRequest('delayMs out of range');
-    spec.delayMs = v.delayMs;
+    order.delayMs = v.delayMs;
   }
   for (const flag of ['hang', 'once401'] as const) {
     if (v[flag] !== undefined) {
       if (typeof v[flag] !== 'boolean') throw badRequest(`${flag} must be a boolean`);
-      spec[flag] = v[flag] as boolean;
+      order[flag] = v[flag] as boolean;
     }
   }
   if (v.body !== undefined) {
     if (v.body !== 'malformed' && v.body !== 'empty' && v.body !== 'html')
       throw badRequest('body must be malformed, empty or html');
-    spec.body = v.body;
+    order.body = v.body;
   }
-  if ('json' in v) spec.json = v.json;
+  if ('json' in v) order.json = v.json;
   if (v.times !== undefined) {
     if (!Number.isInteger(v.times) || (v.times as number) < 1)
       throw badRequest('times must be a positive whole number');
-    spec.times = v.times as number;
+    order.times = v.times as number;
   }
-  return spec;
+  return order;
 }
 
 /** Faults set by tests; the newest matching one applies. */
@@ -80,9 +80,9 @@ export class FaultTable {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): Fault {
-    const times = spec.times ?? (spec.once401 ? 1 : null);
-    const fault: Fault = { ...spec, id: this.nextId++, remaining: times };
+  add(order: FaultOrder): Fault {
+    const times = order.times ?? (order.once401 ? 1 : null);
+    const fault: Fault = { ...order, id: this.nextId++, remaining: times };
     this.faults.push(fault);
     return fault;
   }

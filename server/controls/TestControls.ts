@@ -3,7 +3,7 @@ import { HttpError, badRequest, notFound } from '../http/HttpError.ts';
 import { readBody } from '../http/RequestBody.ts';
 import { sendJson } from '../http/respond.ts';
 import type { FaultTable } from './FaultTable.ts';
-import { parseFaultSpec } from './FaultTable.ts';
+import { parseFault } from './FaultTable.ts';
 import type { PushQueue } from './PushQueue.ts';
 import type { RequestLog } from './RequestLog.ts';
 
@@ -46,7 +46,7 @@ export async function handleControl(
     case 'GET /__control':
       return ok(t.faults.list());
     case 'POST /__control':
-      return ok({ id: t.faults.add(parseFaultSpec(json)).id });
+      return ok({ id: t.faults.add(parseFault(json)).id });
     case 'DELETE /__control': {
       const id = query.get('id');
       if (id === null) {

@@ -89,6 +89,11 @@ const rows: Row[] = [
     400,
   ],
   [
+    'POST /alerta with a bus weeks away',
+    () => phone.send('POST', '/alerta', {}, alertBody({ expectedtime: '9000000' })),
+    400,
+  ],
+  [
     'POST /alerta/test with a delay out of range',
     () => phone.send('POST', '/alerta/test', {}, { delay: '100000', deviceid: 'token-a' }),
     400,
