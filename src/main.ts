@@ -5,8 +5,21 @@
 // app core (the application object first, then common utilities, then the store)
 import './core/app';
 import './core/DebugLogHandler';
+import './core/utils';
+import './core/AppVersionWrapper';
+import './core/ChildBrowserOpener';
+import './core/ExternalLinks';
 import './core/AppConfigManager';
 // -- core services --
+import './core/dialogs';
+import './core/NoticeHandler';
+import './core/loadingOverlay';
+import './core/CoordinateHelper';
+import './core/AndroidBackHandler';
+import './core/AppStateControl';
+import './core/NetworkConnectionHandler';
+import './core/StatusBarHandler';
+import './core/PushNotHandler';
 import './core/MobileVCSimulator';
 import './core/OfflineMapManager';
 import './core/Startup';

@@ -7,9 +7,17 @@
 
 import type { AppConfigManager } from './AppConfigManager';
 import type { DebugLogHandler } from './DebugLogHandler';
+import type { NoticeHandler } from './NoticeHandler';
+import type { ChildBrowserOpener } from './ChildBrowserOpener';
+import type { AppVersionWrapper } from './AppVersionWrapper';
+import type { CoordinateHelper } from './CoordinateHelper';
+import type { AndroidBackHandler } from './AndroidBackHandler';
+import type { AppStateControl } from './AppStateControl';
+import type { NetworkConnectionHandler } from './NetworkConnectionHandler';
+import type { StatusBarHandler } from './StatusBarHandler';
+import type { PushNotHandler } from './PushNotHandler';
 import type { MobileVCSimulator } from './MobileVCSimulator';
 import type { OfflineMapManager } from './OfflineMapManager';
-import type { BackButtonEvent } from '../platform';
 
 export interface ReadyLike {
   isReady(): boolean;
@@ -19,30 +27,15 @@ export interface ReadyLike {
 export interface AppServices {
   CFG: AppConfigManager;
   DebugLog: DebugLogHandler;
-  NH?: { init(): void; show(text: string): void };
-  CBO?: { open(url: string, ...rest: unknown[]): void };
-  AVW?: { get(success?: (version: string) => void, error?: (e: unknown) => void): string | null };
-  coords?: object;
-  ABH?: {
-    init(): void;
-    backAction: (event?: BackButtonEvent) => void;
-    doExit(event?: BackButtonEvent): void;
-    isBackActionDisabled(): boolean;
-  };
-  AppState?: { init(): void };
-  network?: {
-    isConnected(): boolean;
-    logConnectionStatus(): void;
-    whenDeviceGoesOnline(callback: () => void, once: boolean): boolean | void;
-    whenDeviceGoesOffline(callback: () => void, once: boolean): boolean | void;
-  };
-  statusbar?: object;
-  PushNH?: ReadyLike & {
-    init(): void;
-    runOnRegister(callback: () => void): void;
-    getToken(): string | null;
-    extraOnNotification(callback: (message: PushMessage) => void): void;
-  };
+  NH?: NoticeHandler;
+  CBO?: ChildBrowserOpener;
+  AVW?: AppVersionWrapper;
+  coords?: CoordinateHelper;
+  ABH?: AndroidBackHandler;
+  AppState?: AppStateControl;
+  network?: NetworkConnectionHandler;
+  statusbar?: StatusBarHandler;
+  PushNH?: PushNotHandler;
   GA?: { init(): void; addAnalyticsCodeWithKey(key: string, code: string): void };
   Geofences?: { init(): void };
   FM?: ReadyLike & { init(): void; setSubdir?(dir: string): void };

@@ -4,6 +4,7 @@
 import type { Bridge } from './Bridge';
 import { BrowserBridge } from './BrowserBridge';
 import { currentProfile } from './profile';
+import { startDeviceStandIns } from './StandIns';
 
 let bridge: Bridge | null = null;
 
@@ -24,5 +25,18 @@ export type { BridgeProfile } from './profile';
 /** Called once every module has run: the stand-in then delivers device-ready. */
 export function startBridge(): void {
   const b = getBridge();
-  if (b instanceof BrowserBridge) b.start();
+  if (b instanceof BrowserBridge) {
+    startDeviceStandIns(b);
+    b.start();
+  }
 }
+
+export { getPlugins, setPlugins, type Plugins } from './Plugins';
+export type { DialogsService, PromptResult } from './Dialogs';
+export { Connection, type ConnectionType, type NetworkInformation } from './NetworkInformation';
+export type { StatusBarService } from './StatusBar';
+export type { AppVersionService } from './AppVersion';
+export type { InAppBrowserService, InAppBrowserRef } from './InAppBrowser';
+export type { SystemBrowserService } from './SystemBrowser';
+export type { PushService, PushPayload, PushDelivery } from './Push';
+export { addPanelSection } from './DevPanel';

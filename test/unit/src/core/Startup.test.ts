@@ -31,8 +31,8 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
     backAction: rec('ABH.backAction'),
     doExit: rec('ABH.doExit'),
     isBackActionDisabled: () => false,
-  };
-  app.NH = { init: rec('NH.init'), show: (t: string) => void calls.push('notice:' + t) };
+  } as never;
+  app.NH = { init: rec('NH.init'), show: (t: string) => void calls.push('notice:' + t) } as never;
   app.a11y = { init: rec('a11y.init'), enabled: false };
   app.FM = { ...ready, init: rec('FM.init') };
   app.PushNH = {
@@ -41,11 +41,11 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
     runOnRegister: () => undefined,
     getToken: () => null,
     extraOnNotification: () => undefined,
-  };
+  } as never;
   app.GA = { init: rec('GA.init'), addAnalyticsCodeWithKey: () => undefined };
   app.Geofences = { init: rec('Geofences.init') };
-  app.AppState = { init: rec('AppState.init') };
-  app.AVW = { get: () => (calls.push('getVersion'), null) };
+  app.AppState = { init: rec('AppState.init') } as never;
+  app.AVW = { get: () => (calls.push('getVersion'), null) } as never;
   app.versionUpgradeJobs = { run: rec('jobs.run'), unsetRunAll: rec('jobs.unsetRunAll') };
   app.TRQ_DH = {
     ...ready,
