@@ -22,10 +22,16 @@ import './core/StatusBarHandler';
 import './core/PushNotHandler';
 import './core/MobileVCSimulator';
 import './core/OfflineMapManager';
+import './core/EndpointManager';
 import './core/Startup';
 // -- language tables --
 // -- API keys and item actions --
+import './app/ApiKeyManager';
 // -- data handler modules --
+import './app/TRQ_DataHandler';
+import './app/TRQ_DataHandler_init';
+import './app/TRQ_DataHandler_genericdh';
+import './app/TRQ_DataHandler_cachedtypes';
 // -- arrivals, alert list, camera reloader, drawer menu, trip planner --
 import './app/position';
 // -- map markers, item lists --

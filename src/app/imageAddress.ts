@@ -34,16 +34,15 @@ export function signedImageAddress(plain: string, fields: Readonly<Record<string
   return `${plain}?${formEncodeInOrder(fields, SIGNED_IMAGE_FIELD_ORDER)}`;
 }
 
-/** A path id that may go into a request path: a whole number, or a short word of safe characters. */
-export function pathIdText(id: unknown): string | null {
-  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? String(id) : null;
-  if (typeof id === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(id)) return id;
-  return null;
-}
-
-/** A whole-number id (a number, or decimal digits as text) for a request path, else null. */
-export function wholeNumberIdText(id: unknown): string | null {
-  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? String(id) : null;
-  if (typeof id === 'string' && /^[0-9]{1,15}$/.test(id)) return id;
-  return null;
+/**
+ * The caller's callback, run for the first address only: a failure reported
+ * after the signed address was handed out must not hand out a second one.
+ */
+export function onceAddress(success: (address: string) => void): (address: string) => void {
+  let answered = false;
+  return (address) => {
+    if (answered) return;
+    answered = true;
+    success(address);
+  };
 }

@@ -6,6 +6,9 @@
 // what the start-up calls of it; the service's module replaces the line.
 
 import type { AppConfigManager } from './AppConfigManager';
+import type { ApiKeyManager } from '../app/ApiKeyManager';
+import type { TRQ_DataHandler } from '../app/TRQ_DataHandler';
+import type { EndpointManager } from './EndpointManager';
 import type { DebugLogHandler } from './DebugLogHandler';
 import type { NoticeHandler } from './NoticeHandler';
 import type { ChildBrowserOpener } from './ChildBrowserOpener';
@@ -44,31 +47,10 @@ export interface AppServices {
   loadTest?: { start(): void };
   LP?: { init(): void; get(section: string, key: string): string };
   DTH?: object;
-  Endpoint?: ReadyLike & {
-    init(): void;
-    add(record: { name: string; url: string; warn?: boolean; selected?: boolean }): void;
-    setApiVersion(version: string): void;
-    enableDynamicEndpoint(): void;
-    disableDynamicEndpoint(): void;
-    setDynamicEndpointURL(url: string): void;
-    setDynamicTTL(seconds: number): void;
-    selectByName(name: string): void;
-    getEndpointParam(member: string): unknown;
-  };
-  Apikey?: {
-    init(): void;
-    add(record: { name: string; key: string; warn?: boolean; selected?: boolean }): void;
-    selectByName(name: string): void;
-    getKeyParam(member: string): unknown;
-  };
-  TRQ_DH?: ReadyLike & {
-    init(): void;
-    forceGetNewSigningKey?(success?: () => void, error?: (e: unknown) => void): void;
-    registerDevice?(): void;
-    updateAlertCount?(): void;
-    clearIfCachesOlderThanDate?(time: number, done?: () => void): void;
-    clearIfCacheOlderThanDate?(name: string, time: number, done?: () => void): void;
-  };
+  Endpoint?: EndpointManager;
+  Apikey?: ApiKeyManager;
+  // registration is added by its own module; the start-up calls it only where it exists
+  TRQ_DH?: TRQ_DataHandler & { registerDevice?(): void };
   RERA?: MobileVCSimulator;
   a11y?: { init(): void; enabled: boolean };
   DMH?: object;

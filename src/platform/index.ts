@@ -30,6 +30,8 @@ export function startBridge(): void {
     b.start();
   }
 }
+export { getCredentialStore, setCredentialStore } from './CredentialStore';
+export type { CredentialStore } from './CredentialStore';
 
 export { getPlugins, setPlugins, type Plugins } from './Plugins';
 export type { DialogsService, PromptResult } from './Dialogs';

@@ -68,7 +68,7 @@ describe('cache-invalidation document', () => {
           calls.push(`all@${t}`);
           done?.();
         },
-      };
+      } as unknown as NonNullable<typeof app.TRQ_DH>;
     });
 
     const run = (answer: () => Promise<unknown>): Promise<boolean> =>

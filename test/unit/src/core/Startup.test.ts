@@ -51,7 +51,7 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
     ...ready,
     init: rec('TRQ_DH.init'),
     forceGetNewSigningKey: rec('forceGetNewSigningKey'),
-  };
+  } as unknown as NonNullable<typeof app.TRQ_DH>;
   for (const [k, v] of Object.entries(settings)) app.CFG.set(k, v);
   vi.stubGlobal(
     'fetch',

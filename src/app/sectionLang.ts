@@ -1,0 +1,36 @@
+// The language processor as the section modules read it: the current code, the
+// enabled languages in table order, and a text of a language section. Before
+// the processor exists every answer is Spanish and a text is its own key.
+
+import { app } from '../core/app';
+
+interface LangReader {
+  getLang?(): string;
+  iterateLangs?(callback: (code: string) => void): void;
+  get(section: string, key: string): unknown;
+}
+
+/** The table order of the languages, every one enabled. */
+const TABLE_ORDER: readonly string[] = ['en', 'es', 'ca', 'de'];
+
+function reader(): LangReader | undefined {
+  return app.LP as LangReader | undefined;
+}
+
+export function currentLang(): string {
+  return reader()?.getLang?.() ?? 'es';
+}
+
+export function enabledLangs(): string[] {
+  const lp = reader();
+  if (!lp?.iterateLangs) return [...TABLE_ORDER];
+  const codes: string[] = [];
+  lp.iterateLangs((code) => codes.push(code));
+  return codes;
+}
+
+/** The text of `key` in `section`; the key itself when there is none. */
+export function langText(section: string, key: string): string {
+  const text = reader()?.get(section, key);
+  return typeof text === 'string' ? text : key;
+}
