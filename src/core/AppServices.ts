@@ -52,6 +52,7 @@ export interface AppServices {
   // registration is added by its own module; the start-up calls it only where it exists
   TRQ_DH?: TRQ_DataHandler & { registerDevice?(): void };
   RERA?: MobileVCSimulator;
+  rera?: MobileVCSimulator;
   a11y?: { init(): void; enabled: boolean };
   DMH?: object;
   OM?: OfflineMapManager;

@@ -3,16 +3,23 @@
 
 import { app } from '../../core/app';
 
-app.RERA!.registerPage('#favorites', {
-  view(_params, content) {
-    const h = document.createElement('h1');
-    h.textContent = String(app.CFG.get('brandingString', '--- branding ---'));
-    content.append(h);
+app.RERA!.addPage('#favorites', {
+  controller() {
+    return undefined;
+  },
+  view() {
+    this.$add('<h1>').text(String(app.CFG.get('brandingString', '--- branding ---')));
   },
 });
 
-app.RERA!.registerPage('#home', {
+app.RERA!.addPage('#home', {
   controller() {
-    if (!app.CFG.get('debug')) app.RERA!.redirect('#options', true);
+    if (!app.CFG.get('debug')) {
+      this.disable();
+      this.redirect('#options');
+    }
+  },
+  view() {
+    this.$add('<h1>').text(String(app.CFG.get('brandingString', '--- branding ---')));
   },
 });

@@ -1,20 +1,30 @@
-// The root page "/": the first page change of the UI application, which
-// chooses where the app really starts.
+// The root page "/": the first page the app shows. It shows nothing; its
+// controller chooses the start page and sends the user there.
 
 import { app } from '../../core/app';
 import { log } from '../../core/log';
+import type { PageParams } from '../../core/PageTypes';
 
-export function rootRedirectTarget(params: Record<string, string>): string {
+export const DEFAULT_START_PAGE = '#home?firststart=1';
+
+/** The page the root page sends the user to; a `redirect` counts only when it names a registered page. */
+export function rootRedirectTarget(params: Readonly<PageParams>): string {
   const CFG = app.CFG;
-  if (params.redirect) return '#' + params.redirect;
+  const asked = params.redirect;
+  if (asked) {
+    const target = '#' + asked;
+    if (app.RERA?.isKnownPage(target) && app.RERA.hasPage(target)) return target;
+    log('[RERA]', 'Ignoring redirect to an unknown page:', target.slice(0, 80));
+  }
   if (app.a11y?.enabled) return '#a11ymenu';
-  if (CFG.get('debug')) return String(CFG.get('debugStartupPage', '#home?firststart=1'));
-  return String(CFG.get('startupPage', '#home?firststart=1'));
+  if (CFG.get('debug')) return String(CFG.get('debugStartupPage', DEFAULT_START_PAGE));
+  return String(CFG.get('startupPage', DEFAULT_START_PAGE));
 }
 
-app.RERA!.registerPage('/', {
-  controller(params) {
-    log('[RERA]', 'Intercepted first page call');
-    app.RERA!.redirect(rootRedirectTarget(params), true);
+app.RERA!.addPage('/', {
+  controller(_pageId, params) {
+    log('Intercepted first page call');
+    this.disable();
+    this.redirect(rootRedirectTarget(params));
   },
 });

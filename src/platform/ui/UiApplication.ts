@@ -1,63 +1,62 @@
-// The least of the UI toolkit that start-up needs: the application over the
-// body, hash addresses, and view show events routed to whoever registered them.
+// The toolkit's application over a root element: one view shown at a time,
+// hash navigation with its own history index (so that going back from the
+// first entry is refused), in-app links, the loading overlay and the
+// platform look taken from the bridge.
+
+import { getBridge } from '../index';
+import { $ } from '../dom/ElementSet';
+import { markup } from '../dom/markup';
+import {
+  addressToFragment,
+  isBackAddress,
+  parseAddress,
+  START_VIEW_ID,
+  type AddressParams,
+  type ParsedAddress,
+} from './address';
+import { isViewElement, View, type ViewEvent } from './View';
+import './ui.css';
 
 export interface UiAppOptions {
   transition?: string;
   layout?: string;
+  /** markup of the loading overlay, written by the app */
   loading?: string;
   platform?: string;
   init?: () => void;
   [extra: string]: unknown;
 }
 
-export interface ViewShowEvent {
-  /** "/" for the root view, else "#" + view id */
-  readonly url: string;
-  readonly params: Record<string, string>;
+/** Something that opens on an address instead of a view (the side drawer). */
+export interface AddressTarget {
+  open(): void;
 }
 
-export type ViewHandler = (e: ViewShowEvent) => void;
+interface HistoryState {
+  readonly uiIndex: number;
+}
 
-const showHandlers = new Map<string, ViewHandler>();
 let current: UiApplication | null = null;
-
-/** The view whose show event reaches `handler`; "startup" is the root view. */
-export function onViewShow(viewId: string, handler: ViewHandler): void {
-  showHandlers.set(viewId, handler);
-}
 
 export function currentUiApplication(): UiApplication | null {
   return current;
 }
 
-export function parseHashAddress(hash: string): ViewShowEvent {
-  const text = hash.startsWith('#') ? hash.slice(1) : hash;
-  const q = text.indexOf('?');
-  const id = q >= 0 ? text.slice(0, q) : text;
-  const params: Record<string, string> = {};
-  if (q >= 0) {
-    for (const pair of text.slice(q + 1).split('&')) {
-      if (!pair) continue;
-      const eq = pair.indexOf('=');
-      const k = eq >= 0 ? pair.slice(0, eq) : pair;
-      const v = eq >= 0 ? pair.slice(eq + 1) : '';
-      params[safeDecode(k)] = safeDecode(v);
-    }
-  }
-  return { url: id === '' || id === '/' ? '/' : '#' + id, params };
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s.replace(/\+/g, ' '));
-  } catch {
-    return s;
-  }
+function stateIndex(state: unknown): number | null {
+  const i = (state as Partial<HistoryState> | null)?.uiIndex;
+  return typeof i === 'number' ? i : null;
 }
 
 export class UiApplication {
   readonly options: UiAppOptions;
-  private readonly onHash = (): void => this.showFromHash();
+  private index = 0;
+  private visit = 0;
+  private shown: View | null = null;
+  private shownAddress = '/';
+  private loader: HTMLElement | null = null;
+  private readonly targets = new Map<string, AddressTarget>();
+  private readonly onPop = (e: PopStateEvent): void => this.fromHistory(e.state);
+  private readonly onClick = (e: MouseEvent): void => this.interceptLink(e);
 
   constructor(
     readonly root: HTMLElement,
@@ -66,40 +65,217 @@ export class UiApplication {
     this.options = options;
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the one application of the run
     current = this;
-    options.init?.();
-    window.addEventListener('hashchange', this.onHash);
-    // the first page change always goes to the root view
-    const initial = parseHashAddress(location.hash);
-    this.show(initial.url === '/' ? initial : { url: '/', params: {} });
+    this.applyPlatformLook();
+    try {
+      options.init?.();
+    } catch (err) {
+      console.error('[UI] init handler failed:', err);
+    }
+    const win = root.ownerDocument.defaultView;
+    win?.addEventListener('popstate', this.onPop);
+    root.addEventListener('click', this.onClick);
+    // the first page change always goes to the start view, keeping its own parameters
+    const initial = parseAddress(win?.location.hash ?? '');
+    const address = initial.id === '/' ? this.addressOf(initial) : '/';
+    this.writeHistory('replace', address);
+    this.show(parseAddress(address), address);
   }
 
-  navigate(url: string): void {
-    if (url.startsWith('#:back')) {
-      history.back();
+  /** Shows the address's view as a new history entry; "#:back" goes back. */
+  navigate(address: string): boolean {
+    if (isBackAddress(address)) return this.back();
+    const target = this.targets.get(address);
+    if (target) {
+      target.open();
+      return true;
+    }
+    const parsed = this.showable(address);
+    if (!parsed) return false;
+    // the same address again is shown again without a second history entry
+    this.writeHistory(address === this.shownAddress ? 'replace' : 'push', address);
+    this.show(parsed, address);
+    return true;
+  }
+
+  /** Shows the address's view in place of the current history entry, also when it is the same. */
+  replace(address: string): boolean {
+    if (isBackAddress(address)) return this.back();
+    const parsed = this.showable(address);
+    if (!parsed) return false;
+    this.writeHistory('replace', address);
+    this.show(parsed, address);
+    return true;
+  }
+
+  /** Returns to the previous entry; nothing before the first. */
+  back(): boolean {
+    if (this.index <= 0) {
+      console.info('[UI] Nothing to go back to');
+      return false;
+    }
+    this.root.ownerDocument.defaultView?.history.back();
+    return true;
+  }
+
+  /** The view shown now. */
+  get view(): View | null {
+    return this.shown;
+  }
+
+  get address(): string {
+    return this.shownAddress;
+  }
+
+  /** An address that opens something instead of navigating ("#appdrawer"). */
+  registerAddressTarget(address: string, target: AddressTarget | null): void {
+    if (target) this.targets.set(address, target);
+    else this.targets.delete(address);
+  }
+
+  showLoading(text?: string): void {
+    const doc = this.root.ownerDocument;
+    if (!this.loader) {
+      this.loader = doc.createElement('div');
+      this.loader.className = 'ui-loader';
+      this.loader.setAttribute('role', 'alert');
+      this.loader.setAttribute('aria-busy', 'true');
+      this.root.append(this.loader);
+    }
+    const box = $('<div>').addClass('ui-loader-box');
+    if (text !== undefined) box.append($('<h1>').text(text));
+    else if (this.options.loading) box.append(markup(this.options.loading));
+    $(this.loader).empty().append(box).show();
+  }
+
+  hideLoading(): void {
+    if (this.loader) this.loader.hidden = true;
+  }
+
+  isLoading(): boolean {
+    return !!this.loader && !this.loader.hidden;
+  }
+
+  private addressOf(p: ParsedAddress): string {
+    const win = this.root.ownerDocument.defaultView;
+    const hash = win?.location.hash ?? '';
+    const q = hash.indexOf('?');
+    return p.id + (q >= 0 ? hash.slice(q) : '');
+  }
+
+  private viewElement(viewId: string): HTMLElement | null {
+    const el = this.root.ownerDocument.getElementById(viewId);
+    return isViewElement(el) && this.root.contains(el) ? el : null;
+  }
+
+  private showable(address: string): ParsedAddress | null {
+    const parsed = parseAddress(address);
+    if (!parsed.viewId || !this.viewElement(parsed.viewId)) {
+      console.info('[UI] No view for address, staying:', address.slice(0, 80));
+      return null;
+    }
+    return parsed;
+  }
+
+  private writeHistory(how: 'push' | 'replace', address: string): void {
+    const win = this.root.ownerDocument.defaultView;
+    if (!win) return;
+    const url = win.location.pathname + win.location.search + addressToFragment(address);
+    if (how === 'push') {
+      this.index++;
+      win.history.pushState({ uiIndex: this.index } satisfies HistoryState, '', url);
+    } else {
+      win.history.replaceState({ uiIndex: this.index } satisfies HistoryState, '', url);
+    }
+  }
+
+  private fromHistory(state: unknown): void {
+    const win = this.root.ownerDocument.defaultView;
+    if (!win) return;
+    const address = win.location.hash || '#/';
+    const known = stateIndex(state);
+    const parsed = parseAddress(address);
+    if (!parsed.viewId || !this.viewElement(parsed.viewId)) {
+      // an address typed or linked from outside that names no view: keep the page
+      console.info('[UI] No view for address, staying:', address.slice(0, 80));
+      if (known === null) this.index++;
+      else this.index = known;
+      this.writeHistory('replace', this.shownAddress);
       return;
     }
-    if (location.hash === url) this.showFromHash();
-    else location.hash = url;
-  }
-
-  replace(url: string): void {
-    history.replaceState(history.state, '', url);
-    this.showFromHash();
-  }
-
-  back(): void {
-    history.back();
-  }
-
-  private showFromHash(): void {
-    this.show(parseHashAddress(location.hash));
-  }
-
-  private show(e: ViewShowEvent): void {
-    const id = e.url === '/' ? 'startup' : e.url.slice(1);
-    for (const v of this.root.querySelectorAll<HTMLElement>('[data-role="view"]')) {
-      v.hidden = v.id !== id;
+    if (known === null) {
+      this.index++;
+      this.writeHistory('replace', address);
+    } else {
+      this.index = known;
     }
-    showHandlers.get(id)?.(e);
+    this.show(parsed, address);
   }
+
+  private show(parsed: ParsedAddress, address: string): void {
+    const el = this.viewElement(parsed.viewId ?? START_VIEW_ID);
+    const visit = ++this.visit;
+    this.shownAddress = address;
+    if (!el) return;
+    const next = View.of(el, parsed.id);
+    const prev = this.shown;
+    if (prev && prev !== next) {
+      prev.fire('beforeHide', { sender: { id: prev.id, params: prev.params }, type: 'beforeHide' });
+      if (visit !== this.visit) return;
+      prev.element.hidden = true;
+    }
+    this.shown = next;
+    next.params = parsed.params;
+    if (!next.isInitialised()) {
+      next.init();
+      next.fire('init', { sender: { id: next.id, params: parsed.params }, type: 'init' });
+      if (visit !== this.visit) return;
+    }
+    el.hidden = false;
+    next.fire('show', makeShowEvent(next, parsed.params));
+    if (visit !== this.visit) return;
+    setTimeout(() => {
+      if (visit === this.visit) {
+        next.fire('afterShow', { sender: { id: next.id, params: parsed.params }, type: 'afterShow' });
+      }
+    }, 0);
+  }
+
+  private interceptLink(e: MouseEvent): void {
+    if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
+    const start = e.target instanceof Element ? e.target : null;
+    const link = start?.closest('a[href]');
+    if (!link || !this.root.contains(link)) return;
+    const href = link.getAttribute('href') ?? '';
+    if (!href.startsWith('#') || link.getAttribute('target') === '_blank') return;
+    e.preventDefault();
+    if (link.getAttribute('data-rel') === 'external') return;
+    this.navigate(href);
+  }
+
+  private applyPlatformLook(): void {
+    let p: { name: string; tablet: boolean } = { name: 'desktop', tablet: false };
+    try {
+      p = getBridge().uiPlatform();
+    } catch {
+      // no bridge: the plain look
+    }
+    const name = this.options.platform ? String(this.options.platform) : p.name;
+    this.root.classList.add('ui-' + name.replace(/[^a-z0-9]/gi, ''));
+    this.root.classList.toggle('ui-tablet', p.tablet);
+  }
+}
+
+function makeShowEvent(view: View, params: AddressParams | undefined): ViewEvent {
+  let prevented = false;
+  return {
+    sender: { id: view.id, params },
+    view,
+    type: 'show',
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented() {
+      return prevented;
+    },
+  };
 }

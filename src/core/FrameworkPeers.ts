@@ -1,0 +1,63 @@
+// What the page framework asks of its neighbours (texts, notices, the loading
+// overlay, analytics, the status bar), each reached only when it exists, so
+// that the framework runs before and without them.
+
+import { escapeMarkup } from '../platform/dom/markup';
+import { currentUiApplication } from '../platform/ui/UiApplication';
+import { app } from './app';
+
+interface TextSource {
+  get(section: string, key: string | null): unknown;
+}
+
+interface StatusbarService {
+  setColor?(color: string): void;
+  reset?(): void;
+}
+
+interface AnalyticsService {
+  trackPage?(text: string): void;
+}
+
+type GlobalFn = (...args: unknown[]) => unknown;
+
+function globalFunction(name: string): GlobalFn | null {
+  if (typeof window === 'undefined') return null;
+  const fn = (window as unknown as Record<string, unknown>)[name];
+  return typeof fn === 'function' ? (fn as GlobalFn) : null;
+}
+
+/** The text of a key; the key itself while no language processor is there. */
+export function text(section: string, key: string): string {
+  const v = (app.LP as TextSource | undefined)?.get(section, key);
+  return typeof v === 'string' ? v : key;
+}
+
+/** A list entry of the language tables (e.g. the two confirm buttons). */
+export function textList(section: string, key: string): readonly string[] | null {
+  const v = (app.LP as TextSource | undefined)?.get(section, key);
+  return Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : null;
+}
+
+/** Shows a notice; the notice service takes markup, so the text is escaped first. */
+export function showNoticeText(message: string): void {
+  app.NH?.show(escapeMarkup(message));
+}
+
+export function hideLoadingOverlay(): void {
+  const hide = globalFunction('secureHideLoading');
+  if (hide) hide();
+  else currentUiApplication()?.hideLoading();
+}
+
+export function trackPageView(address: string): void {
+  (app.GA as AnalyticsService | undefined)?.trackPage?.(address);
+}
+
+export function setStatusbarColor(color: string): void {
+  (app.statusbar as StatusbarService | undefined)?.setColor?.(color);
+}
+
+export function resetStatusbar(): void {
+  (app.statusbar as StatusbarService | undefined)?.reset?.();
+}

@@ -1,0 +1,71 @@
+// The context a controller runs in: it collects the view data and lets the
+// controller stop the automatic view, run it later or send the user on.
+// It belongs to one page visit; what it asks after that visit ended is dropped.
+
+import type { MobileVCSimulator } from './MobileVCSimulator';
+import type { CurrentPage, PageData } from './PageTypes';
+
+export class RERAHelperController {
+  private data: PageData = {};
+  private enabled = true;
+
+  constructor(
+    readonly parent: MobileVCSimulator,
+    /** the page visit this context belongs to */
+    readonly visit: CurrentPage,
+  ) {}
+
+  enable(): this {
+    this.enabled = true;
+    return this;
+  }
+
+  disable(): this {
+    this.enabled = false;
+    return this;
+  }
+
+  isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  isDisabled(): boolean {
+    return !this.enabled;
+  }
+
+  /** A record is merged over the data; otherwise one member is set. Without a key, nothing. */
+  add(key: string | PageData | null | undefined, value?: unknown): this | undefined {
+    if (key === null || key === undefined || key === '') return undefined;
+    if (typeof key === 'object') this.data = { ...this.data, ...key };
+    else this.data[key] = value;
+    return this;
+  }
+
+  get<T = unknown>(key: string): T {
+    return this.data[key] as T;
+  }
+
+  getData(): PageData {
+    return this.data;
+  }
+
+  /** Where the after-show step sends the user instead of running the after-view. */
+  setRedirect(address: string): this {
+    this.parent._contextSetRedirect(this, address);
+    return this;
+  }
+
+  /** setRedirect, then an empty view step, then the callback (at once, before the redirect happens). */
+  redirect(address: string, callback?: () => void): void {
+    if (this.parent._contextSetRedirect(this, address)) this.runEmptyView();
+    callback?.();
+  }
+
+  runView(): void {
+    this.parent._contextRunView(this, false);
+  }
+
+  runEmptyView(): void {
+    this.parent._contextRunView(this, true);
+  }
+}

@@ -1,0 +1,9 @@
+// The element layer: build, query, change and animate elements.
+
+export { $, $q, ElementSet, bareTagName } from './ElementSet';
+export type { AttrValue, Content, Creator, ElementHandler } from './ElementSet';
+export { markup, isMarkup, escapeMarkup, decodeEntities, markupOf, Markup } from './markup';
+export { encodeRecord } from './formEncoding';
+export type { FormValue } from './formEncoding';
+export { speedToMs } from './animation';
+export type { Speed } from './animation';

@@ -1,0 +1,216 @@
+// Test fixtures for the page framework: pages registered by the tests
+// themselves, through an init script that listens for the framework's
+// before-views event (dispatched only outside Production builds). The script
+// can also hold the data handler's ready event until the test releases it.
+import type { BrowserContext, Page } from 'playwright-core';
+import { appUrl, launchBrowser, waitForDataReady, type Profile } from './harness';
+
+export interface FixtureOptions {
+  /** keep the data handler's ready event from the framework until window.__fx.releaseReady() */
+  holdReady?: boolean;
+  /** redirects issued while the views are built: [address, replace] */
+  early?: [string, boolean][];
+  /** the start page the root page chooses */
+  startupPage?: string;
+  /** configuration values set while the views are built */
+  settings?: Record<string, unknown>;
+}
+
+export interface FixtureState {
+  log: string[];
+  pageviews: string[];
+  notices: string[];
+  readyHeld: boolean;
+}
+
+/** Runs in the page before any of the app's modules. Self-contained: no outer references. */
+function installPageFixtures(opts: FixtureOptions): void {
+  type Params = Record<string, string>;
+  type Ctx = {
+    add(k: string, v?: unknown): unknown;
+    disable(): unknown;
+    runView(): void;
+    redirect(a: string, cb?: () => void): void;
+    $add(c: unknown): {
+      addClass(c: string): { text(t: string): unknown };
+      text(t: string): unknown;
+    };
+  };
+  type Handler = (this: Ctx, id: string, params: Params, data?: Record<string, unknown>) => unknown;
+  interface Fx {
+    log: string[];
+    pageviews: string[];
+    notices: string[];
+    holdReady: boolean;
+    readyHeld: boolean;
+    releaseReady(): void;
+    resolve?: () => void;
+    [k: string]: unknown;
+  }
+  const w = window as unknown as {
+    __fx: Fx;
+    app: {
+      RERA: {
+        addPage(id: string, rec: Record<string, Handler | unknown>): void;
+        redirect(a: string, r?: boolean): boolean;
+      };
+      CFG: { set(k: string, v: unknown): void };
+      GA?: { trackPage?: (t: string) => void };
+      NH?: { show(t: string): void };
+      uiApp?: { showLoading(t?: string): void; hideLoading(): void };
+    };
+    secureShowLoading?: () => void;
+    secureHideLoading?: () => void;
+  };
+  const fx: Fx = {
+    log: [],
+    pageviews: [],
+    notices: [],
+    holdReady: !!opts.holdReady,
+    readyHeld: false,
+    releaseReady() {
+      fx.holdReady = false;
+      document.dispatchEvent(new CustomEvent('trq_datahandler_ready', { bubbles: true, cancelable: true }));
+    },
+  };
+  w.__fx = fx;
+  window.addEventListener(
+    'trq_datahandler_ready',
+    (e) => {
+      if (!fx.holdReady) return;
+      e.stopImmediatePropagation();
+      fx.readyHeld = true;
+    },
+    true,
+  );
+  document.addEventListener('RERA_BeforeInstancePages', () => {
+    const app = w.app;
+    const R = app.RERA;
+    const rec = (s: string): void => void fx.log.push(s);
+    const show = (params: Params): string => JSON.stringify(params);
+    for (const [k, v] of Object.entries(opts.settings ?? {})) app.CFG.set(k, v);
+    if (opts.startupPage) app.CFG.set('startupPage', opts.startupPage);
+
+    const ga = app.GA ?? (app.GA = {});
+    const track = ga.trackPage?.bind(ga);
+    ga.trackPage = (t: string) => {
+      fx.pageviews.push(t);
+      track?.(t);
+    };
+    const nh = app.NH;
+    if (nh) {
+      const notice = nh.show.bind(nh);
+      nh.show = (t: string) => {
+        fx.notices.push(t);
+        notice(t);
+      };
+    } else {
+      app.NH = { show: (t: string) => void fx.notices.push(t) };
+    }
+    const showLoading = (): void => (w.secureShowLoading ? w.secureShowLoading() : app.uiApp?.showLoading());
+    const hideLoading = (): void => (w.secureHideLoading ? w.secureHideLoading() : app.uiApp?.hideLoading());
+
+    const plain = (name: string): Record<string, Handler> => ({
+      controller(id, params) {
+        rec('controller:' + id + ':' + show(params));
+        this.add('n', params.n);
+      },
+      view(id, params) {
+        rec('view:' + id + ':' + show(params));
+        this.$add('<h2>')
+          .addClass('fx-title')
+          .text(name + ' ' + (params.n ?? ''));
+      },
+      afterview(id, params) {
+        rec('afterview:' + id + ':' + show(params));
+      },
+      away(id, params) {
+        rec('away:' + id + ':' + show(params));
+      },
+    });
+    for (const name of ['plain', 'a', 'b', 'start', 'other']) R.addPage('#fx_' + name, plain(name));
+
+    R.addPage('#fx_async', {
+      ...plain('async'),
+      controller(this: Ctx, id: string, params: Params) {
+        rec('controller:' + id + ':' + show(params));
+        this.disable();
+        showLoading();
+        fx.resolve = () => {
+          hideLoading();
+          this.add('rows', 3);
+          this.runView();
+        };
+      },
+    });
+    R.addPage('#fx_asyncfail', {
+      ...plain('asyncfail'),
+      controller(this: Ctx, id: string, params: Params) {
+        rec('controller:' + id + ':' + show(params));
+        this.disable();
+        showLoading();
+        fx.resolve = () => this.redirect('#fx_other', hideLoading);
+      },
+    });
+    R.addPage('#fx_throw', {
+      ...plain('throw'),
+      controller(this: Ctx, id: string) {
+        rec('controller:' + id);
+        showLoading();
+        throw new Error('fixture controller failure');
+      },
+    });
+    R.addPage('#fx_viewthrow', {
+      ...plain('viewthrow'),
+      view(this: Ctx, id: string) {
+        rec('view:' + id);
+        throw new Error('fixture view failure');
+      },
+    });
+    for (const [address, replace] of opts.early ?? []) R.redirect(address, replace);
+  });
+}
+
+export interface FixtureApp {
+  page: Page;
+  context: BrowserContext;
+  consoleErrors: string[];
+  state(): Promise<FixtureState>;
+  close(): Promise<void>;
+}
+
+export async function openWithFixtures(
+  opts: FixtureOptions & { profile?: Profile; query?: string; waitForReady?: boolean } = {},
+): Promise<FixtureApp> {
+  const b = await launchBrowser();
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
+  page.on('pageerror', (e) => consoleErrors.push(String(e)));
+  const { profile, query, waitForReady, ...fixture } = opts;
+  await page.addInitScript(installPageFixtures, fixture);
+  await page.goto(appUrl({ profile: profile ?? 'android', query: query ?? 'panel=0' }));
+  if ((waitForReady ?? !fixture.holdReady) === true) await waitForDataReady(page);
+  return {
+    page,
+    context,
+    consoleErrors,
+    state: () =>
+      page.evaluate(() => {
+        const fx = (window as unknown as { __fx: FixtureState }).__fx;
+        return {
+          log: [...fx.log],
+          pageviews: [...fx.pageviews],
+          notices: [...fx.notices],
+          readyHeld: fx.readyHeld,
+        };
+      }),
+    close: async () => {
+      await page.close();
+      await context.close();
+    },
+  };
+}

@@ -1,0 +1,276 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MobileVCSimulator } from '../../../../src/core/MobileVCSimulator';
+import type { PageRecord } from '../../../../src/core/PageTypes';
+
+interface Booted {
+  R: MobileVCSimulator;
+  ui: import('../../../../src/platform/ui/UiApplication').UiApplication;
+  events: string[];
+  go(address: string): void;
+  tick(ms?: number): Promise<void>;
+}
+
+/** A fresh framework over happy-dom, with the given pages, ready and shown at "/". */
+async function boot(
+  pages: Record<string, PageRecord>,
+  before?: (R: MobileVCSimulator) => void,
+): Promise<Booted> {
+  vi.resetModules();
+  document.body.replaceChildren();
+  history.replaceState(null, '', '/');
+  const startup = document.createElement('div');
+  startup.id = 'startup';
+  startup.setAttribute('data-role', 'view');
+  document.body.append(startup);
+  const { setBridge } = await import('../../../../src/platform');
+  const { FakeBridge } = await import('../../../../src/platform/FakeBridge');
+  setBridge(new FakeBridge({ profile: 'browser' }));
+  const { app } = await import('../../../../src/core/app');
+  await import('../../../../src/core/AppConfigManager');
+  const { RERA: R } = await import('../../../../src/core/MobileVCSimulator');
+  const { UiApplication } = await import('../../../../src/platform/ui/UiApplication');
+  const { dispatchCustomEvent } = await import('../../../../src/core/events');
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  const events: string[] = [];
+  app.NH = { show: () => void events.push('notice') } as never;
+  R.addPage('/', { controller: () => undefined, view: () => undefined });
+  for (const [id, rec] of Object.entries(pages)) R.addPage(id, rec);
+  before?.(R);
+  R.setReadyOnEvent('unit_ready');
+  R._instancePages();
+  const ui = new UiApplication(document.body, {});
+  app.uiApp = ui;
+  dispatchCustomEvent('uiready');
+  dispatchCustomEvent('unit_ready');
+  const tick = (ms = 0): Promise<void> => new Promise((r) => setTimeout(r, ms));
+  await tick(150);
+  return { R, ui, events, go: (a) => void R.redirect(a), tick };
+}
+
+afterEach(() => vi.useRealTimers());
+
+function recorder(events: string[], id: string, extra: Partial<PageRecord> = {}): PageRecord {
+  return {
+    controller() {
+      events.push('controller:' + id);
+    },
+    view() {
+      events.push('view:' + id);
+      this.$add('<p>').text(id);
+    },
+    afterview() {
+      events.push('afterview:' + id);
+    },
+    ...extra,
+  };
+}
+
+describe('controller context', () => {
+  it('a record then a key: both reach the view, the later member wins', async () => {
+    let seen: unknown;
+    const b = await boot({
+      '#p': {
+        controller() {
+          this.add({ a: 1, b: 1 });
+          this.add('b', 2);
+          expect(this.add(null)).toBeUndefined();
+        },
+        view(_id, _params, data) {
+          seen = { ...data };
+        },
+      },
+    });
+    b.go('#p');
+    expect(seen).toEqual({ a: 1, b: 2 });
+  });
+
+  it('disable and redirect: the callback runs before redirect returns, no view runs, the redirect follows', async () => {
+    const events: string[] = [];
+    const b = await boot({
+      '#p': {
+        controller() {
+          this.disable();
+          this.redirect('#q', () => events.push('callback'));
+          events.push('after redirect');
+        },
+        view: () => void events.push('view:#p'),
+      },
+      '#q': recorder(events, '#q'),
+    });
+    b.go('#p');
+    expect(events).toEqual(['callback', 'after redirect']);
+    await b.tick(150);
+    expect(events).toEqual(['callback', 'after redirect', 'controller:#q', 'view:#q', 'afterview:#q']);
+    expect(b.ui.address).toBe('#q');
+  });
+
+  it('redirect without disabling: the view still runs and is placed, then the redirect follows', async () => {
+    const events: string[] = [];
+    const b = await boot({
+      '#p': recorder(events, '#p', {
+        controller() {
+          this.redirect('#q');
+        },
+      }),
+      '#q': recorder(events, '#q'),
+    });
+    b.go('#p');
+    expect(events).toEqual(['view:#p']);
+    expect(document.querySelector('#p .view-content')!.textContent).toBe('#p');
+    await b.tick(150);
+    expect(events).toEqual(['view:#p', 'controller:#q', 'view:#q', 'afterview:#q']);
+  });
+
+  it('setRedirect: the view runs, the after-view does not, the redirect comes after the after-show step', async () => {
+    const events: string[] = [];
+    const b = await boot({
+      '#p': recorder(events, '#p', {
+        controller() {
+          this.setRedirect('#q');
+        },
+      }),
+      '#q': recorder(events, '#q'),
+    });
+    b.go('#p');
+    expect(events).toEqual(['view:#p']);
+    await b.tick(150);
+    expect(events).toEqual(['view:#p', 'controller:#q', 'view:#q', 'afterview:#q']);
+  });
+
+  it('changes to the working parameters reach the view at once, not the after-view', async () => {
+    const seen: unknown[] = [];
+    const b = await boot({
+      '#p': {
+        controller(_id, params) {
+          params.extra = 'x';
+        },
+        view: (_id, params) => void seen.push({ ...params }),
+        afterview: (_id, params) => void seen.push({ ...params }),
+      },
+    });
+    b.go('#p?a=1');
+    await b.tick(150);
+    expect(seen).toEqual([{ a: '1', extra: 'x' }, { a: '1' }]);
+  });
+});
+
+describe('view context', () => {
+  it('two footer items end the output in one sticky footer; setOrder numbers the elements', async () => {
+    const b = await boot({
+      '#p': {
+        controller: () => undefined,
+        view() {
+          this.$add('<p>').text('body');
+          this.$addToFooter('<button>').text('one');
+          this.$addToFooter('<button>').text('two');
+          for (const name of ['c', 'a', 'b']) this.setOrder(this.$add('<input>').attr('name', name));
+          this.debug({ secret: 1 }, 'state');
+        },
+      },
+    });
+    b.go('#p');
+    const holder = document.querySelector('#p .view-content')!;
+    const children = Array.from(holder.children).map((c) => c.classList[0]);
+    expect(children).toEqual(['rera-view-content-sub', 'rera-content-footer']);
+    // the sub box scrolls, the footer stays out of it
+    expect(holder.children[0]!.classList.contains('ui-scroller')).toBe(true);
+    expect(holder.querySelector('.rera-content-footer')!.textContent).toBe('onetwo');
+    const order = Array.from(holder.querySelectorAll('input')).map((i) => i.name + i.tabIndex);
+    expect(order).toEqual(['c1', 'a2', 'b3']);
+    // debug mode is off: the block is not in the page
+    expect(holder.querySelector('pre')).toBeNull();
+  });
+});
+
+describe('registry and readiness', () => {
+  it('a view-only page is a page without a view element; a controller-only page the reverse', async () => {
+    const b = await boot({
+      '#viewonly': { view: () => undefined },
+      '#ctrlonly': { controller: () => undefined },
+    });
+    expect(b.R.hasPage('#viewonly')).toBe(true);
+    expect(document.getElementById('viewonly')).toBeNull();
+    expect(b.R.hasPage('#ctrlonly')).toBe(false);
+    expect(document.getElementById('ctrlonly')).not.toBeNull();
+  });
+
+  it('a page registered over a placeholder without a header keeps the placeholder header', async () => {
+    const b = await boot({}, (R) => {
+      R.addPlaceholderPage('#p');
+      R.addPage('#p', { controller: () => undefined, view: () => undefined });
+    });
+    b.go('#p');
+    expect(document.querySelector('#p > .rera-header')!.textContent).toBe('#p');
+  });
+
+  it('a second ready event neither replaces the first nor subscribes', async () => {
+    const b = await boot({});
+    const { dispatchCustomEvent } = await import('../../../../src/core/events');
+    b.R.setReadyOnEvent('other_event');
+    expect(b.R.runOnEvent).toBe('unit_ready');
+    dispatchCustomEvent('other_event');
+    expect(b.R.isReady()).toBe(true);
+  });
+
+  it('"#:back" with parameters goes back; a replacing redirect skips exactly one page view', async () => {
+    const tracked: string[] = [];
+    const b = await boot({ '#p': recorder([], '#p'), '#q': recorder([], '#q') });
+    const { app } = await import('../../../../src/core/app');
+    app.GA = { trackPage: (t: string) => void tracked.push(t) } as never;
+    const nav = vi.spyOn(b.ui, 'navigate');
+    b.go('#p');
+    b.R.redirect('#q', true);
+    b.go('#p?x=1');
+    b.R.redirect('#:back?junk=1');
+    expect(nav.mock.calls.at(-1)).toEqual(['#:back']);
+    await b.tick(20);
+    // back reached the entry that the replacing redirect wrote
+    expect(tracked).toEqual(['#p', '#p?x=1', '#q']);
+  });
+
+  it('without an after-show signal the after-view runs 100 ms after the view', async () => {
+    const events: string[] = [];
+    const b = await boot({ '#p': recorder(events, '#p') });
+    vi.useFakeTimers();
+    b.R.currentpage = {
+      name: null,
+      params: {},
+      ran: { controller: false, view: false, afterview: false, hide: false },
+    };
+    b.R.run({ sender: { id: '#p' } });
+    expect(events).toEqual(['controller:#p', 'view:#p']);
+    vi.advanceTimersByTime(99);
+    expect(events).not.toContain('afterview:#p');
+    vi.advanceTimersByTime(1);
+    expect(events).toContain('afterview:#p');
+  });
+
+  it('the element marked rera_a11yfocus takes the focus', async () => {
+    const b = await boot({
+      '#p': {
+        controller: () => undefined,
+        view() {
+          this.$add('<button>').text('first');
+          this.$add('<button>').addClass('rera_a11yfocus').text('marked');
+        },
+      },
+    });
+    b.R.setDefaultFocus(() => document.querySelector<HTMLElement>('#p button'));
+    b.go('#p');
+    await b.tick(150);
+    expect(document.activeElement?.textContent).toBe('marked');
+  });
+
+  it.each([
+    ['a salvaged id runs the page after the last %23', 'x%23junk%23p', ['controller:#p', 'view:#p']],
+    ['an id without # or %23 is skipped', 'p', []],
+    ['an unregistered id is skipped', '#nothere', []],
+    ['a markup id is skipped', '#<img src=x onerror=alert(1)>', []],
+  ])('%s', async (_label, id, expected) => {
+    const events: string[] = [];
+    const b = await boot({ '#p': recorder(events, '#p') });
+    b.R.run({ sender: { id } });
+    expect(events).toEqual(expected);
+  });
+});
