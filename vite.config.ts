@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { buildType, loadDeployment } from './scripts/deployment.mjs';
 
@@ -7,7 +8,36 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+// The service worker is its own classic script at /sw.js (scope "/"), built
+// after the app so that it shares no chunk with it.
+function serviceWorker(): Plugin {
+  return {
+    name: 'travira-service-worker',
+    apply: 'build',
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        build: {
+          outDir: fileURLToPath(new URL('./dist', import.meta.url)),
+          emptyOutDir: false,
+          sourcemap: true,
+          target: 'es2022',
+          lib: {
+            entry: fileURLToPath(new URL('./src/platform/fs/sw.ts', import.meta.url)),
+            formats: ['iife'],
+            name: 'traviraFileWorker',
+            fileName: () => 'sw.js',
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
+  plugins: [serviceWorker()],
   define: {
     __DEPLOYMENT__: JSON.stringify(loadDeployment()),
     __BUILD_TYPE__: JSON.stringify(buildType(command === 'serve' ? 'Development' : 'Production')),

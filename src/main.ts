@@ -21,6 +21,7 @@ import './core/NetworkConnectionHandler';
 import './core/StatusBarHandler';
 import './core/PushNotHandler';
 import './core/MobileVCSimulator';
+import './core/FileManager';
 import './core/OfflineMapManager';
 import './core/EndpointManager';
 import './core/Startup';

@@ -21,6 +21,7 @@ import type { StatusBarHandler } from './StatusBarHandler';
 import type { PushNotHandler } from './PushNotHandler';
 import type { MobileVCSimulator } from './MobileVCSimulator';
 import type { OfflineMapManager } from './OfflineMapManager';
+import type { FileManager } from './FileManager';
 
 export interface ReadyLike {
   isReady(): boolean;
@@ -41,7 +42,7 @@ export interface AppServices {
   PushNH?: PushNotHandler;
   GA?: { init(): void; addAnalyticsCodeWithKey(key: string, code: string): void };
   Geofences?: { init(): void };
-  FM?: ReadyLike & { init(): void; setSubdir?(dir: string): void };
+  FM?: FileManager;
   versionUpgradeJobs?: { run(): void; unsetRunAll(): void; add?(id: string, job: () => void): void };
   SSS?: object;
   loadTest?: { start(): void };

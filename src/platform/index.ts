@@ -42,3 +42,4 @@ export type { InAppBrowserService, InAppBrowserRef } from './InAppBrowser';
 export type { SystemBrowserService } from './SystemBrowser';
 export type { PushService, PushPayload, PushDelivery } from './Push';
 export { addPanelSection } from './DevPanel';
+export * from './fs';

@@ -1,0 +1,37 @@
+// The file-system plug-in's one door: the stand-in over IndexedDB in a
+// browser, or whatever a unit test installs.
+
+import type { FileSystemPlugin } from './FileSystem';
+import { createIndexedDbFileSystem } from './IndexedDbFileSystem';
+import { currentProfile } from '../profile';
+
+let plugin: FileSystemPlugin | null = null;
+
+export function getFileSystem(): FileSystemPlugin {
+  plugin ??= createIndexedDbFileSystem({ serveFiles: currentProfile() !== 'browser' });
+  return plugin;
+}
+
+/** Unit tests install a fake before the code under test asks for the plug-in. */
+export function setFileSystem(p: FileSystemPlugin | null): void {
+  plugin = p;
+}
+
+export { FileError, FileErrorCode } from './FileError';
+export type { FileErrorCodeValue } from './FileError';
+export { LocalFileSystem } from './FileSystem';
+export type { FileSystemPlugin, ZipService } from './FileSystem';
+export type {
+  DirectoryEntry,
+  Entry,
+  FileEntry,
+  FileSystemRoot,
+  LookupFlags,
+  Metadata,
+  StoredFile,
+} from './entries';
+export type { FileWriter, WriterEvent } from './FileWriter';
+export type { StoredFileReader, ReaderEvent } from './FileReader';
+export { TransferErrorCode } from './FileTransfer';
+export type { FileTransfer, TransferError, TransferProgressEvent, TransferResult } from './FileTransfer';
+export { contentTypeFor } from './layout';
