@@ -33,6 +33,8 @@ import './app/TRQ_DataHandler';
 import './app/TRQ_DataHandler_init';
 import './app/TRQ_DataHandler_genericdh';
 import './app/TRQ_DataHandler_cachedtypes';
+import './app/TRQ_DataHandler_alerts';
+import './app/TRQ_DataHandler_traffic';
 // -- arrivals, alert list, camera reloader, drawer menu, trip planner --
 import './app/position';
 // -- map markers, item lists --

@@ -12,7 +12,14 @@ import { app } from '../core/app';
 import { log } from '../core/log';
 import { TRQ_DataHandler, type CachedTypeEntry, type CachedTypeKey } from './TRQ_DataHandler';
 
-export type CachedTypeBuilder<T> = (reply: unknown, complete: (model?: T | null) => void) => void;
+/**
+ * Completing with nothing is a failed fetch (an older file may stand in);
+ * with `outright` set the answer fails as it stands, and no file stands in.
+ */
+export type CachedTypeBuilder<T> = (
+  reply: unknown,
+  complete: (model?: T | null, outright?: boolean) => void,
+) => void;
 
 /** What the cache files need of the file manager. */
 export interface CacheFileStore {
@@ -72,7 +79,7 @@ declare module './TRQ_DataHandler' {
     updateFromServer<T extends object>(
       type: CachedTypeKey,
       success: (model: T) => void,
-      error: () => void,
+      error: (outright?: boolean) => void,
       builder: CachedTypeBuilder<T>,
     ): void;
     saveToFileCache(type: CachedTypeKey, data: unknown, success?: () => void, error?: (failure?: unknown) => void): void;
@@ -144,7 +151,12 @@ proto.getCachedType = function <T extends object>(
     answerAll(waiters, (w) => (model === null ? w.error() : (w.success as (m: T) => void)(model)));
   };
   const fromServer = (otherwise: () => void): void =>
-    this.updateFromServer<T>(type, (m) => finish(m), otherwise, builder);
+    this.updateFromServer<T>(
+      type,
+      (m) => finish(m),
+      (outright) => (outright ? finish(null) : otherwise()),
+      builder,
+    );
   const fromFile = (otherwise: () => void): void =>
     this.getFromFileCache(
       type,
@@ -169,7 +181,7 @@ proto.updateFromServer = function <T extends object>(
   this: TRQ_DataHandler,
   type: CachedTypeKey,
   success: (model: T) => void,
-  error: () => void,
+  error: (outright?: boolean) => void,
   builder: CachedTypeBuilder<T>,
 ): void {
   const line = 'TRQ_DH - updateFromServer(' + type + ')';
@@ -192,12 +204,12 @@ proto.updateFromServer = function <T extends object>(
         return;
       }
       let completed = false;
-      const complete = (model?: T | null): void => {
+      const complete = (model?: T | null, outright?: boolean): void => {
         if (completed) return;
         completed = true;
         if (model === null || model === undefined) {
-          log(line, 'FAILED');
-          error();
+          log(line, 'FAILED', outright ? '(answer refused)' : '');
+          error(!!outright);
           return;
         }
         log(line, 'success');

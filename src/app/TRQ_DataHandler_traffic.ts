@@ -1,0 +1,216 @@
+// Road segments: their list as a cached type, the live state word of each, the
+// course and middle point on the map, the line style and label of a state, and
+// the name by language. Single lookups wait while a refresh made for them runs.
+
+import { log } from '../core/log';
+import { TRQ_DataHandler } from './TRQ_DataHandler';
+import { currentLang, langText } from './sectionLang';
+import {
+  integerIdOf,
+  middleOfCourse,
+  segmentNameField,
+  trafficLineStyle,
+  trafficStateInfo,
+  trafficStateMap,
+  TRAFFIC_UNKNOWN_STATE,
+  type LatLng,
+  type TrafficLineStyle,
+  type TrafficSegment,
+  type TrafficSegmentSet,
+} from './trafficRules';
+
+export type { TrafficSegment, TrafficSegmentSet, TrafficLineStyle, LatLng } from './trafficRules';
+
+const TRAFFIC_TYPE = 'traffic';
+/** Rounds of a single lookup waiting for a running refresh. */
+export const SINGLE_SEGMENT_WAIT_ROUND_MS = 150;
+/** A single lookup stops waiting after this long and answers from the set as held. */
+export const SINGLE_SEGMENT_MAX_WAIT_MS = 30000;
+
+declare module './TRQ_DataHandler' {
+  interface TRQ_DataHandler {
+    /** Up while at least one refresh for single lookups runs. */
+    getTrafficSegmentWaitForUpdate: boolean;
+    /** How many refreshes for single lookups run. */
+    _trafficRefreshesForSingleRequests: number;
+    getTrafficSegments(success?: (set: TrafficSegmentSet) => void, error?: () => void): void;
+    getTrafficSegmentsUpdated(success?: (set: TrafficSegmentSet) => void, error?: () => void): void;
+    updateTrafficSegmentsForSingleRequests(): void;
+    getTrafficSegment(
+      id: unknown,
+      success: ((segment: TrafficSegment | undefined) => void) | undefined,
+      error: () => void,
+    ): void;
+    getTrafficSegmentsCount(success?: (count: number) => void, error?: () => void): void;
+    generateTrafficSegmentMapCoords(segment: TrafficSegment | null | undefined): LatLng[];
+    getCenterTrafficSegmentMapCoords(segment: TrafficSegment | null | undefined): LatLng | null;
+    generateTrafficSegmentMapLineStyle(segment: TrafficSegment | null | undefined): TrafficLineStyle;
+    getSegmentTrafficLevel(
+      segment: TrafficSegment | null | undefined,
+      green: () => void,
+      yellow: () => void,
+      red: () => void,
+      unknown: () => void,
+    ): void;
+    getSegmentTrafficLevelLabel(segment: TrafficSegment | null | undefined): string;
+    getSegmentName(segment: TrafficSegment, lang?: string): unknown;
+  }
+}
+
+const proto = TRQ_DataHandler.prototype;
+proto.getTrafficSegmentWaitForUpdate = false;
+proto._trafficRefreshesForSingleRequests = 0;
+
+function orLog<A extends unknown[]>(
+  callback: ((...args: A) => void) | undefined,
+  what: string,
+): (...args: A) => void {
+  return callback ?? ((...args: A) => log('[TRQ_DH]', what, ...args));
+}
+
+function heldSet(dh: TRQ_DataHandler): TrafficSegmentSet | null {
+  const set = dh._data[TRAFFIC_TYPE] as TrafficSegmentSet | null | undefined;
+  return set && set.trafficSegments ? set : null;
+}
+
+function setAllStates(set: TrafficSegmentSet, state: string | undefined): void {
+  for (const key of Object.keys(set.trafficSegments)) {
+    const segment = set.trafficSegments[key as unknown as number];
+    if (state === undefined) delete segment.Estado;
+    else segment.Estado = state;
+  }
+}
+
+proto.getTrafficSegments = function (this: TRQ_DataHandler, success, error) {
+  const ok = orLog(success, 'getTrafficSegments');
+  const fail = orLog(error, 'getTrafficSegments error');
+  this.getCachedType<TrafficSegmentSet>(
+    TRAFFIC_TYPE,
+    ok,
+    () => fail(),
+    (answer, complete) => {
+      // an empty list fails outright: unlike a failed fetch, no stale file stands in
+      if (!Array.isArray(answer) || answer.length === 0) {
+        complete(null, true);
+        return;
+      }
+      const trafficSegments: Record<number, TrafficSegment> = {};
+      for (const segment of answer as TrafficSegment[]) trafficSegments[integerIdOf(segment.id)] = segment;
+      complete({ trafficSegments, count: answer.length });
+    },
+  );
+};
+
+proto.getTrafficSegmentsUpdated = function (this: TRQ_DataHandler, success, error) {
+  const ok = orLog(success, 'getTrafficSegmentsUpdated');
+  const fail = orLog(error, 'getTrafficSegmentsUpdated error');
+  const held = heldSet(this);
+  if (held) setAllStates(held, undefined);
+  const refresh = (set: TrafficSegmentSet) => {
+    this.makeAuthenticatedRequest({
+      url: this.getServerURL('trafficstatuses') ?? '',
+      data: { t: Date.now() },
+      dataType: 'json',
+      success: (answer: unknown) => {
+        const states = trafficStateMap(answer);
+        if (!states) {
+          markFailed();
+          return;
+        }
+        for (const key of Object.keys(set.trafficSegments)) {
+          const segment = set.trafficSegments[key as unknown as number];
+          const state = Object.prototype.hasOwnProperty.call(states, String(segment.id))
+            ? states[String(segment.id)]
+            : undefined;
+          if (state === undefined || state === null || state === '') delete segment.Estado;
+          else segment.Estado = String(state);
+        }
+        this.setTypeLiveDataUpdateTime(TRAFFIC_TYPE);
+        ok(set);
+      },
+      error: () => markFailed(),
+    });
+  };
+  const markFailed = () => {
+    const now = heldSet(this);
+    if (!now) {
+      fail();
+      return;
+    }
+    setAllStates(now, TRAFFIC_UNKNOWN_STATE);
+    ok(now);
+  };
+  if (held) refresh(held);
+  else this.getTrafficSegments(refresh, () => fail());
+};
+
+proto.updateTrafficSegmentsForSingleRequests = function (this: TRQ_DataHandler) {
+  // a count, not a flag: the first of two overlapping refreshes to end must not release the waiters
+  this._trafficRefreshesForSingleRequests += 1;
+  this.getTrafficSegmentWaitForUpdate = true;
+  const done = () => {
+    this._trafficRefreshesForSingleRequests = Math.max(0, this._trafficRefreshesForSingleRequests - 1);
+    this.getTrafficSegmentWaitForUpdate = this._trafficRefreshesForSingleRequests > 0;
+  };
+  this.getTrafficSegmentsUpdated(done, done);
+};
+
+proto.getTrafficSegment = function (this: TRQ_DataHandler, id, success, error) {
+  const startedAt = Date.now();
+  const answer = () => {
+    if (this.getTrafficSegmentWaitForUpdate && Date.now() - startedAt < SINGLE_SEGMENT_MAX_WAIT_MS) {
+      setTimeout(answer, SINGLE_SEGMENT_WAIT_ROUND_MS);
+      return;
+    }
+    const key = integerIdOf(id);
+    this.getTrafficSegments(
+      (set) => {
+        const segment = set.trafficSegments[key];
+        if (success) success(segment);
+        else log('[TRQ_DH]', 'getTrafficSegment', key);
+      },
+      () => error(),
+    );
+  };
+  answer();
+};
+
+proto.getTrafficSegmentsCount = function (this: TRQ_DataHandler, success, error) {
+  const ok = orLog(success, 'getTrafficSegmentsCount');
+  const fail = orLog(error, 'getTrafficSegmentsCount error');
+  this.getTrafficSegments(
+    (set) => ok(set.count),
+    () => fail(),
+  );
+};
+
+proto.generateTrafficSegmentMapCoords = function (this: TRQ_DataHandler, segment) {
+  const course = segment?.Coordenadas;
+  // the same list: the map's line drawing rewrites its points in place
+  return Array.isArray(course) && course.length ? course : [];
+};
+
+proto.getCenterTrafficSegmentMapCoords = function (this: TRQ_DataHandler, segment) {
+  return middleOfCourse(this.generateTrafficSegmentMapCoords(segment));
+};
+
+proto.generateTrafficSegmentMapLineStyle = function (this: TRQ_DataHandler, segment) {
+  return trafficLineStyle(segment?.Estado);
+};
+
+proto.getSegmentTrafficLevel = function (this: TRQ_DataHandler, segment, green, yellow, red, unknown) {
+  const { level } = trafficStateInfo(segment?.Estado);
+  if (level === 'green') green();
+  else if (level === 'yellow') yellow();
+  else if (level === 'red') red();
+  else unknown();
+};
+
+proto.getSegmentTrafficLevelLabel = function (this: TRQ_DataHandler, segment) {
+  const { labelKey } = trafficStateInfo(segment?.Estado);
+  return langText('traffic', labelKey);
+};
+
+proto.getSegmentName = function (this: TRQ_DataHandler, segment, lang) {
+  return segment[segmentNameField(lang ?? currentLang())];
+};
