@@ -11,6 +11,8 @@ import './core/ChildBrowserOpener';
 import './core/ExternalLinks';
 import './core/AppConfigManager';
 // -- core services --
+import './core/LanguageProcessor';
+import './core/DateTimeHandler';
 import './core/dialogs';
 import './core/NoticeHandler';
 import './core/loadingOverlay';
@@ -21,11 +23,14 @@ import './core/NetworkConnectionHandler';
 import './core/StatusBarHandler';
 import './core/PushNotHandler';
 import './core/MobileVCSimulator';
-import './core/FileManager';
 import './core/OfflineMapManager';
 import './core/EndpointManager';
 import './core/Startup';
 // -- language tables --
+import './langs/es';
+import './langs/en';
+import './langs/ct';
+import './langs/de';
 // -- API keys and item actions --
 import './app/ApiKeyManager';
 // -- data handler modules --
@@ -33,8 +38,6 @@ import './app/TRQ_DataHandler';
 import './app/TRQ_DataHandler_init';
 import './app/TRQ_DataHandler_genericdh';
 import './app/TRQ_DataHandler_cachedtypes';
-import './app/TRQ_DataHandler_alerts';
-import './app/TRQ_DataHandler_traffic';
 // -- arrivals, alert list, camera reloader, drawer menu, trip planner --
 import './app/position';
 // -- map markers, item lists --

@@ -21,7 +21,8 @@ import type { StatusBarHandler } from './StatusBarHandler';
 import type { PushNotHandler } from './PushNotHandler';
 import type { MobileVCSimulator } from './MobileVCSimulator';
 import type { OfflineMapManager } from './OfflineMapManager';
-import type { FileManager } from './FileManager';
+import type { LanguageProcessor } from './LanguageProcessor';
+import type { DateTimeHandler } from './DateTimeHandler';
 
 export interface ReadyLike {
   isReady(): boolean;
@@ -42,12 +43,12 @@ export interface AppServices {
   PushNH?: PushNotHandler;
   GA?: { init(): void; addAnalyticsCodeWithKey(key: string, code: string): void };
   Geofences?: { init(): void };
-  FM?: FileManager;
+  FM?: ReadyLike & { init(): void; setSubdir?(dir: string): void };
   versionUpgradeJobs?: { run(): void; unsetRunAll(): void; add?(id: string, job: () => void): void };
   SSS?: object;
   loadTest?: { start(): void };
-  LP?: { init(): void; get(section: string, key: string): string };
-  DTH?: object;
+  LP?: LanguageProcessor;
+  DTH?: DateTimeHandler;
   Endpoint?: EndpointManager;
   Apikey?: ApiKeyManager;
   // registration is added by its own module; the start-up calls it only where it exists

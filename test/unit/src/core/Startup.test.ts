@@ -25,7 +25,7 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
     (..._args: unknown[]): void =>
       void calls.push(name);
   const ready = { isReady: () => true, runOnReady: (cb: () => void) => cb() };
-  app.LP = { init: rec('LP.init'), get: (_s: string, k: string) => k };
+  app.LP = { init: rec('LP.init'), get: (_s: string, k: string) => k } as unknown as typeof app.LP;
   app.ABH = {
     init: rec('ABH.init'),
     backAction: rec('ABH.backAction'),
