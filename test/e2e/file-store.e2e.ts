@@ -145,6 +145,24 @@ describe('file store in the android profile', () => {
   });
 });
 
+describe('file store in the ios profile', () => {
+  it('keeps its files in the app data directory, served at its web URL', async () => {
+    const app = await openApp({ profile: 'ios', query: 'panel=0', waitForReady: false });
+    const { page } = app;
+    await waitForFM(page);
+    const url = await page.evaluate((tile) => (window.app.FM as PageFM).getBase().url + tile, TILE);
+    expect(url).toBe(app.baseUrl + '/__fs/data/.travira/' + TILE);
+    const got = await fm(page, 'downloadFile', {
+      source: app.baseUrl + TILE_PATH,
+      target: TILE,
+      requireImage: true,
+    });
+    expect(got.ok).toBe(true);
+    expect(await loadImage(page, url)).toBe(256);
+    await app.close();
+  });
+});
+
 describe('downloads against server faults keep the old file', () => {
   it.each([
     ['a 500 answer', { status: 500 }, {}],
