@@ -33,8 +33,8 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
     isBackActionDisabled: () => false,
   } as never;
   app.NH = { init: rec('NH.init'), show: (t: string) => void calls.push('notice:' + t) } as never;
-  app.a11y = { init: rec('a11y.init'), enabled: false };
-  app.FM = { ...ready, init: rec('FM.init') };
+  app.a11y = { init: rec('a11y.init'), enabled: false } as never;
+  app.FM = { ...ready, init: rec('FM.init') } as never;
   app.PushNH = {
     ...ready,
     init: rec('PushNH.init'),
