@@ -23,6 +23,7 @@ import './core/NetworkConnectionHandler';
 import './core/StatusBarHandler';
 import './core/PushNotHandler';
 import './core/MobileVCSimulator';
+import './core/AccessibilityManager';
 import './core/OfflineMapManager';
 import './core/EndpointManager';
 import './core/Startup';
@@ -42,6 +43,7 @@ import './app/TRQ_DataHandler_cachedtypes';
 import './app/position';
 // -- map markers, item lists --
 // -- navigation shell and page registrations --
+import './mvc/generic';
 import './mvc/page/root';
 import './mvc/page/favorites';
 // -- build configuration and start-up wiring (always last) --

@@ -20,6 +20,7 @@ import type { NetworkConnectionHandler } from './NetworkConnectionHandler';
 import type { StatusBarHandler } from './StatusBarHandler';
 import type { PushNotHandler } from './PushNotHandler';
 import type { MobileVCSimulator } from './MobileVCSimulator';
+import type { AccessibilityManager } from './AccessibilityManager';
 import type { OfflineMapManager } from './OfflineMapManager';
 import type { LanguageProcessor } from './LanguageProcessor';
 import type { DateTimeHandler } from './DateTimeHandler';
@@ -55,7 +56,7 @@ export interface AppServices {
   TRQ_DH?: TRQ_DataHandler & { registerDevice?(): void };
   RERA?: MobileVCSimulator;
   rera?: MobileVCSimulator;
-  a11y?: { init(): void; enabled: boolean };
+  a11y?: AccessibilityManager;
   DMH?: object;
   OM?: OfflineMapManager;
   BusTimes?: object;

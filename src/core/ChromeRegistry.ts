@@ -121,7 +121,7 @@ export class ChromeRegistry {
     if (direct) {
       if (this.kind === 'header') {
         const bar = Array.from(direct.children).find((c) => c.classList.contains('ui-navbar'));
-        if (bar) $(bar).setRole('heading');
+        if (bar) $(bar).setRole('heading').attr('aria-level', '1');
       }
       return direct;
     }
@@ -149,7 +149,7 @@ export class ChromeRegistry {
       wrapper.append(holder);
       for (const bar of [holder, ...Array.from(holder.querySelectorAll<HTMLElement>('.ui-navbar'))])
         makeNavBar(bar);
-      $(holder).setRole('heading');
+      $(holder).setRole('heading').attr('aria-level', '1');
     } else {
       makeTabStrip(wrapper);
     }

@@ -54,6 +54,8 @@ export type { PageParams, PageData, PageRecord } from './PageTypes';
 export const SAFE_PAGE = '#favorites';
 export const AFTERVIEW_FALLBACK_MS = 100;
 export const ANY_PAGE = '_any_';
+export const MENU_PAGE = '#a11ymenu';
+export const DRAWER_ADDRESS = '#appdrawer';
 /** Dispatched (outside Production builds) right before the views are built, for test fixtures. */
 export const BEFORE_INSTANCE_PAGES_EVENT = 'RERA_BeforeInstancePages';
 
@@ -584,6 +586,9 @@ export class MobileVCSimulator {
   }
 
   onAccessibilityChange(enabled: boolean): void {
+    // a header's menu button and alignment follow the mode: every one is built anew
+    this.headers.clear();
+    this.tabstrips.clear();
     const visit = this.currentpage;
     if (!visit.name) return;
     const ona11y = this.pageoptions.get(visit.name)?.ona11y;
@@ -637,6 +642,31 @@ export class MobileVCSimulator {
   }
 
   // -- headers and tab strips --
+
+  getDrawerHref(): string {
+    return DRAWER_ADDRESS;
+  }
+
+  /** In accessibility mode the menu is a page of its own, when one is registered. */
+  shouldUseMenuPage(): boolean {
+    return !!app.a11y?.enabled && this.hasPage(MENU_PAGE);
+  }
+
+  /** A new menu button: opens the drawer, or leads to the menu page in accessibility mode. */
+  getDrawerButton(): ElementSet {
+    const menuPage = this.shouldUseMenuPage();
+    const button = $('<a>').attr('data-role', 'button').addClass('rera-drawer-button');
+    if (menuPage) button.attr('href', MENU_PAGE);
+    else button.attr({ href: this.getDrawerHref(), 'data-rel': 'drawer' });
+    button.append($('<span>').addClass('text').text(text('system', 'Menu')), $('<span>').addClass('icon'));
+    if (menuPage) button.a11yShow(text('system', 'Back')).addClass('back');
+    else button.a11yShow(text('system', 'Menu'));
+    return button.setRole('button');
+  }
+
+  getDrawerMenuButton(): ElementSet {
+    return this.getDrawerButton().attr('data-align', 'left');
+  }
 
   addHeader(name: string, generator: ChromeGenerator, alwaysGenerate?: boolean): void {
     this.headers.add(name, generator, !!alwaysGenerate);

@@ -43,3 +43,5 @@ export type { SystemBrowserService } from './SystemBrowser';
 export type { PushService, PushPayload, PushDelivery } from './Push';
 export { addPanelSection } from './DevPanel';
 export * from './fs';
+export { getScreenReader, setScreenReader, SCREEN_READER_STATUS_EVENT } from './ScreenReader';
+export type { ScreenReaderService, ScreenReaderStatusDetail } from './ScreenReader';

@@ -27,7 +27,8 @@ export interface FixtureState {
 function installPageFixtures(opts: FixtureOptions): void {
   type Params = Record<string, string>;
   type Ctx = {
-    add(k: string, v?: unknown): unknown;
+    add(k: unknown, v?: unknown): unknown;
+    addToFooter(item: unknown): unknown;
     disable(): unknown;
     runView(): void;
     redirect(a: string, cb?: () => void): void;
@@ -167,6 +168,68 @@ function installPageFixtures(opts: FixtureOptions): void {
         throw new Error('fixture view failure');
       },
     });
+    // pages with chrome: headers, status-bar colours, footers, translation, focus
+    type Chrome = { getDrawerMenuButton(): unknown; hasPage(id: string): boolean };
+    const C = R as unknown as Chrome & { addPage(id: string, rec: Record<string, unknown>): void };
+    const el = (tag: string, attrs: Record<string, string> = {}, text?: string): HTMLElement => {
+      const e = document.createElement(tag);
+      for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+      if (text !== undefined) e.textContent = text;
+      return e;
+    };
+    const title = (t: string): HTMLElement =>
+      el('span', { class: 'rera-header-title-left', 'data-align': 'left' }, t);
+    const chromeHeader = (options: { params?: Params }): unknown[] => [
+      C.getDrawerMenuButton(),
+      title(options.params?.title ?? 'Chrome page'),
+      el(
+        'a',
+        { href: '#fx_plain', 'data-align': 'right', 'data-role': 'button', class: 'ui-button' },
+        'Plain',
+      ),
+      options.params?.extra ?? '',
+    ];
+    C.addPage('#fx_chrome', {
+      ...plain('chrome'),
+      header: chromeHeader,
+      regenHeader: true,
+      statusbarcolor: '#5693d0',
+      view(this: Ctx, id: string, params: Params) {
+        rec('view:' + id + ':' + show(params));
+        this.add(el('p', { class: 'fx-lang', 'data-lang-domain': 'drawer', 'data-lang-key': 'Favoritos' }));
+        const list = el('ul', { class: 'fx-list' });
+        for (let i = 1; i <= 60; i++) list.append(el('li', {}, 'Row ' + i));
+        this.add(list);
+        this.addToFooter(el('a', { href: '#fx_plain', class: 'fx-footer-a' }, 'Footer one'));
+        this.addToFooter(el('a', { href: '#fx_other', class: 'fx-footer-b' }, 'Footer two'));
+      },
+    });
+    C.addPage('#fx_focus', {
+      ...plain('focus'),
+      header: () => [C.getDrawerMenuButton(), title('Focus page')],
+      view(this: Ctx, id: string) {
+        rec('view:' + id);
+        this.add(el('button', { type: 'button' }, 'first'));
+        this.add(el('button', { type: 'button', class: 'rera_a11yfocus fx-marked' }, 'marked'));
+      },
+    });
+    C.addPage('#fx_badheader', {
+      ...plain('badheader'),
+      header: () => {
+        throw new Error('fixture header failure');
+      },
+    });
+    C.addPage('#fx_a11ypage', {
+      ...plain('a11ypage'),
+      header: chromeHeader,
+      statusbarcolor: (_id: string, params: Params) => (params.dark ? 'black' : '#123456'),
+      ona11y(id: string, params: Params, _data: unknown, state: boolean) {
+        rec('ona11y:' + id + ':' + show(params) + ':' + state);
+      },
+    });
+    if (!C.hasPage('#a11ymenu')) {
+      R.addPage('#a11ymenu', { controller: () => undefined, view: () => undefined });
+    }
     for (const [address, replace] of opts.early ?? []) R.redirect(address, replace);
   });
 }

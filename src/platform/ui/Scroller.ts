@@ -17,6 +17,8 @@ export class Scroller {
       data.set(KEY, s);
     }
     element.classList.add('ui-scroller');
+    // a keyboard must be able to reach, and so scroll, every scrolling region
+    if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '0');
     return s;
   }
 

@@ -229,6 +229,25 @@ describe('registry and readiness', () => {
     expect(tracked).toEqual(['#p', '#p?x=1', '#q']);
   });
 
+  it('tab-strip targets get their "#"; the selected tab is a prefix match', async () => {
+    const b = await boot({
+      '#busstops': { controller: () => undefined, view: () => undefined, pageTabstrip: 'bus' },
+    });
+    const { markup } = await import('../../../../src/core/dom');
+    b.R.addTabstrip('bus', markup('<a href="#busstops">Stops</a><a href="#buslines">Lines</a>'));
+    b.R.setPageTabstripButton('#busstops', 'bus');
+    expect(b.R.getPageTabstripButton('#busstops')).toBe('#bus');
+    b.R.setPageTabstripButton('x');
+    expect(b.R.getPageTabstripButton('x')).toBe('#x');
+    b.R.setPageTabstripButton('#busstops', 'busstops');
+    b.go('#busstops');
+    const active = Array.from(document.querySelectorAll('#busstops .rera-tabstrip a.ui-state-active'));
+    expect(active.map((a) => a.getAttribute('href'))).toEqual(['#busstops']);
+    expect(document.querySelector('#busstops')!.lastElementChild!.classList.contains('rera-tabstrip')).toBe(
+      true,
+    );
+  });
+
   it('without an after-show signal the after-view runs 100 ms after the view', async () => {
     const events: string[] = [];
     const b = await boot({ '#p': recorder(events, '#p') });

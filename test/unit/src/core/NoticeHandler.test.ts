@@ -110,7 +110,7 @@ describe('notices', () => {
   it('in the accessibility mode the screen reader speaks the plain text', async () => {
     const { NH, app } = await setup();
     const speak = vi.fn();
-    app.a11y = { init: () => undefined, enabled: true, speak } as typeof app.a11y;
+    app.a11y = { init: () => undefined, enabled: true, speak } as never;
     NH.show('La geolocalización está desactivada.<br/>Vaya a <strong>Ajustes</strong>');
     expect(speak).toHaveBeenCalledWith('La geolocalización está desactivada. Vaya a Ajustes');
   });

@@ -48,7 +48,7 @@ async function setup(opts: { answer?: { button: number; text?: string }; a11y?: 
     get: (section: string, key: string, nofallback?: boolean) =>
       section === 'system' && key in table ? table[key] : nofallback ? null : key,
   } as unknown as typeof kit.app.LP;
-  kit.app.a11y = { init: () => undefined, enabled: !!opts.a11y };
+  kit.app.a11y = { init: () => undefined, enabled: !!opts.a11y } as never;
   const dialogs = await import('../../../../src/core/dialogs');
   return { ...kit, ...d, dialogs };
 }
