@@ -4,6 +4,7 @@
 
 import { log } from '../core/log';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
+import { fieldText, orLog } from './sectionCallbacks';
 import { currentLang, langText } from './sectionLang';
 import {
   integerIdOf,
@@ -53,20 +54,13 @@ declare module './TRQ_DataHandler' {
       unknown: () => void,
     ): void;
     getSegmentTrafficLevelLabel(segment: TrafficSegment | null | undefined): string;
-    getSegmentName(segment: TrafficSegment, lang?: string): unknown;
+    getSegmentName(segment: TrafficSegment, lang?: string): string;
   }
 }
 
 const proto = TRQ_DataHandler.prototype;
 proto.getTrafficSegmentWaitForUpdate = false;
 proto._trafficRefreshesForSingleRequests = 0;
-
-function orLog<A extends unknown[]>(
-  callback: ((...args: A) => void) | undefined,
-  what: string,
-): (...args: A) => void {
-  return callback ?? ((...args: A) => log('[TRQ_DH]', what, ...args));
-}
 
 function heldSet(dh: TRQ_DataHandler): TrafficSegmentSet | null {
   const set = dh._data[TRAFFIC_TYPE] as TrafficSegmentSet | null | undefined;
@@ -212,5 +206,5 @@ proto.getSegmentTrafficLevelLabel = function (this: TRQ_DataHandler, segment) {
 };
 
 proto.getSegmentName = function (this: TRQ_DataHandler, segment, lang) {
-  return segment[segmentNameField(lang ?? currentLang())];
+  return fieldText(segment[segmentNameField(lang ?? currentLang())]);
 };

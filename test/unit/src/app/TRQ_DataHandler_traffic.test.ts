@@ -263,6 +263,6 @@ describe('drawing and naming a segment', () => {
     expect(t.dh.getSegmentName(seg)).toBe('Eins');
     expect(t.dh.getSegmentName(seg, 'ct')).toBe('U');
     expect(t.dh.getSegmentName(seg, 'fr')).toBe('Uno');
-    expect(t.dh.getSegmentName(segments()[2], 'en')).toBeUndefined();
+    expect(t.dh.getSegmentName(segments()[2], 'en')).toBe('');
   });
 });

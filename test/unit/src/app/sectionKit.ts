@@ -17,6 +17,8 @@ export async function loadSection(
   opts: LoadOptions & { files?: boolean } = {},
 ): Promise<SectionLoaded> {
   const loaded = await loadDataHandler({ ...opts, modules: ['cachedtypes', ...modules] });
+  // the distance operations of the stops module measure with the coordinate service
+  await import('../../../../src/core/CoordinateHelper');
   const files = new FakeFileStore();
   if (opts.files) loaded.dh.fileStore = () => files;
   const answers = new Map<string, Reply | ((req: Sent) => Reply)>();
