@@ -4,6 +4,7 @@
 // interface below (module augmentation), so `app.TRQ_DH.x` is typed everywhere.
 
 import { app } from '../core/app';
+import type { AvisoSet } from './alertRules';
 import { TRQ_PATHS } from './serverPaths';
 
 /** One cached data type: its file, list path and lifetime, plus run-time members. */
@@ -87,7 +88,7 @@ export class TRQ_DataHandler {
 
   updateAlertCount(): void {}
 
-  getAlerts(_success?: (set: unknown) => void, _error?: () => void): void {}
+  getAlerts(_success?: (set: AvisoSet) => void, _error?: () => void): void {}
 
   getAlertCount(_success?: (count: number) => void, _error?: () => void): void {}
 }

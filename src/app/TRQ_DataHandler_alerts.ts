@@ -112,8 +112,7 @@ proto.getAlertCount = function (
   error?: () => void,
 ) {
   this.getAlerts(
-    (held) => {
-      const set = held as AvisoSet | null | undefined;
+    (set) => {
       if (!set || !Array.isArray(set.alerts)) {
         if (error) error();
         return;
