@@ -39,6 +39,9 @@ import './app/TRQ_DataHandler';
 import './app/TRQ_DataHandler_init';
 import './app/TRQ_DataHandler_genericdh';
 import './app/TRQ_DataHandler_cachedtypes';
+import './app/TRQ_DataHandler_favorites';
+import './app/TRQ_DataHandler_lineas';
+import './app/TRQ_DataHandler_paradas';
 // -- arrivals, alert list, camera reloader, drawer menu, trip planner --
 import './app/position';
 // -- map markers, item lists --

@@ -125,6 +125,14 @@ describe('read order of a cached type', () => {
     expect(s.fs.files.has(FILE)).toBe(false);
   });
 
+  it('an answer the builder refuses outright fails without the stale file standing in', async () => {
+    const s = await setUp();
+    s.fs.put(FILE, { from: 'file' }, s.fs.now - 2 * WEEK);
+    const r = await outcome<object>((ok, err) => s.dh.getCachedType('lineasparadas', ok, err, (_r, c) => c(null, true)));
+    expect(r.ok).toBe(false);
+    expect(s.dh._data.lineasparadas).toBeUndefined();
+  });
+
   it('a server answer of null is a failure; the list request carries urlparams', async () => {
     const s = await setUp();
     s.server.routes.unshift((req) => (req.path.endsWith('/avisos/') ? { text: 'null' } : undefined));

@@ -1,0 +1,45 @@
+// Distances from one point to a set of records, and the one nearest-first
+// order every section uses. Records keep their identity: the distance is
+// written onto them (`dist`), and the sort returns references, never copies.
+
+export type DistanceFn = (a: unknown, b: unknown) => number;
+
+export interface Placed {
+  coords?: unknown;
+  dist?: number;
+}
+
+export type RecordSet<T> = readonly T[] | Readonly<Record<string, T>>;
+
+function isPlaced(v: unknown): v is Placed {
+  return v !== null && typeof v === 'object';
+}
+
+/** The members in set order: a list as it is; a map in its key order (whole numbers first). */
+export function membersInSetOrder<T>(items: RecordSet<T>): T[] {
+  return Array.isArray(items) ? [...(items as readonly T[])] : Object.values(items as Record<string, T>);
+}
+
+/** Writes `dist` from the origin onto every member; removed (null) members are passed over. */
+export function setDistances<T, S extends RecordSet<T>>(origin: unknown, items: S, distance: DistanceFn): S {
+  for (const m of membersInSetOrder<T>(items)) {
+    if (isPlaced(m)) m.dist = distance(origin, m.coords);
+  }
+  return items;
+}
+
+/**
+ * Nearest first, stable: members at equal distance keep their set order.
+ * A positive limit keeps that many; none, or 0, keeps all.
+ */
+export function sortByProximity<T>(origin: unknown, items: RecordSet<T>, limit: unknown, distance: DistanceFn): T[] {
+  setDistances<T, RecordSet<T>>(origin, items, distance);
+  const list = membersInSetOrder<T>(items).filter(isPlaced);
+  const d = (m: T): number => {
+    const v = (m as Placed).dist;
+    return typeof v === 'number' && !Number.isNaN(v) ? v : Infinity;
+  };
+  list.sort((a, b) => (d(a) < d(b) ? -1 : d(a) > d(b) ? 1 : 0));
+  const n = typeof limit === 'number' && limit > 0 ? Math.floor(limit) : 0;
+  return n > 0 ? list.slice(0, n) : list;
+}
