@@ -128,7 +128,10 @@ export class CoordinateHelper {
     if (!path || point === undefined || point === null) return result;
     path.forEach((vertex, i) => {
       // measured on a copy: the result hands the vertex back exactly as the path holds it
-      const d = this.calculateDistanceBetweenCoords(result.point, Array.isArray(vertex) ? [...vertex] : vertex);
+      const d = this.calculateDistanceBetweenCoords(
+        result.point,
+        Array.isArray(vertex) ? [...vertex] : vertex,
+      );
       if (d < result.distance) {
         result.distance = d;
         result.index = i;

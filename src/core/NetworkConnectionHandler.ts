@@ -5,7 +5,12 @@ import { Connection, getBridge, getPlugins, type ConnectionType } from '../platf
 import { app, publishGlobal } from './app';
 import { log } from './log';
 
-const CELL_TYPES: readonly string[] = [Connection.CELL, Connection.CELL_2G, Connection.CELL_3G, Connection.CELL_4G];
+const CELL_TYPES: readonly string[] = [
+  Connection.CELL,
+  Connection.CELL_2G,
+  Connection.CELL_3G,
+  Connection.CELL_4G,
+];
 
 const READABLE: Readonly<Record<string, string>> = {
   [Connection.NONE]: 'Not connected',

@@ -116,7 +116,7 @@ export class NoticeHandler {
     box.className = 'notice-box';
     const close = document.createElement('span');
     close.className = 'closesymbol';
-    close.textContent = '\u24E7';
+    close.textContent = '\u2297';
     const body = document.createElement('div');
     body.className = 'notice-text';
     if ('markup' in content) body.append(markupToFragment(markup(content.markup)));

@@ -53,7 +53,12 @@ export function foldForScreenReader(
   return a11y ? { title: title + '. ' + message, message: emptyMessage } : { title, message };
 }
 
-export function sys_alert(message: unknown, callback?: AlertCallback | null, title?: string, buttonName?: string): void {
+export function sys_alert(
+  message: unknown,
+  callback?: AlertCallback | null,
+  title?: string,
+  buttonName?: string,
+): void {
   const shown = foldForScreenReader(defaultTitle(title), textOf(message), a11yOn());
   const button = given(buttonName) ? buttonName : 'OK';
   const done = (): void => callback?.();
@@ -122,7 +127,10 @@ function textOf(message: unknown): string {
   return message === undefined || message === null ? '' : String(message);
 }
 
-setPushDialogs((text) => sys_alert(text), () => beep(1));
+setPushDialogs(
+  (text) => sys_alert(text),
+  () => beep(1),
+);
 
 publishGlobal('sys_alert', sys_alert);
 publishGlobal('sys_confirm', sys_confirm);

@@ -7,7 +7,9 @@ export interface AppVersionService {
 }
 
 export class BuildAppVersion implements AppVersionService {
-  constructor(private readonly version: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '') {}
+  constructor(
+    private readonly version: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '',
+  ) {}
 
   getVersionNumber(success: (version: string) => void, _error: (e?: unknown) => void): void {
     // the phone answers on a later turn

@@ -2,6 +2,7 @@
 // Escape or Alt+Left. Each press is one cancelable back-button event.
 
 import { makeBackButtonEvent, type BackButtonEvent, type Bridge } from './Bridge';
+import { CLOSED_APP_ID } from './ClosedAppScreen';
 import { DEV_PANEL_ID } from './DevPanel';
 import { addTestHook } from './TestHooks';
 
@@ -11,7 +12,9 @@ export function pressBack(bridge: Bridge): BackButtonEvent {
   return e;
 }
 
-export function isBackKey(e: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'>): boolean {
+export function isBackKey(
+  e: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'>,
+): boolean {
   if (e.ctrlKey || e.metaKey || e.shiftKey) return false;
   return (e.key === 'Escape' && !e.altKey) || (e.key === 'ArrowLeft' && e.altKey);
 }
@@ -21,6 +24,8 @@ export function bindBackKey(bridge: Bridge): void {
     if (e.defaultPrevented || !isBackKey(e)) return;
     // typing in the developer panel is not the phone's key
     if ((e.target as Element | null)?.id === DEV_PANEL_ID) return;
+    // a closed app has no back key
+    if (document.getElementById(CLOSED_APP_ID)) return;
     // Alt+Left would otherwise leave through the browser's own history
     e.preventDefault();
     pressBack(bridge);

@@ -103,7 +103,9 @@ export function startDevPanel(bridge: Bridge, s: StandIns): void {
     const select = el('select');
     select.append(el('option', { value: '', textContent: 'as the browser' }));
     for (const t of CONNECTION_TYPES) select.append(el('option', { value: t, textContent: t }));
-    select.addEventListener('change', () => s.network.set(isConnectionType(select.value) ? select.value : null));
+    select.addEventListener('change', () =>
+      s.network.set(isConnectionType(select.value) ? select.value : null),
+    );
     fs.append(el('label', {}, 'Connection ', select));
   });
 

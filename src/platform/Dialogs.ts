@@ -4,6 +4,7 @@
 // a button (Escape, a tap beside the box) answers button 0.
 
 import './Dialogs.css';
+import { isBackKey } from './BackKey';
 import { addTestHook } from './TestHooks';
 
 export interface PromptResult {
@@ -51,7 +52,12 @@ const BEEP_MS = 120;
 
 export class BrowserDialogs implements DialogsService {
   private readonly waiting: Pending[] = [];
-  private current: { pending: Pending; root: HTMLElement; input: HTMLInputElement | null } | null = null;
+  private current: {
+    pending: Pending;
+    root: HTMLElement;
+    input: HTMLInputElement | null;
+    onKey: (e: KeyboardEvent) => void;
+  } | null = null;
   private restoreFocus: HTMLElement | null = null;
   private audio: AudioContext | null = null;
   /** every dialog shown this run, oldest first */
@@ -143,8 +149,14 @@ export class BrowserDialogs implements DialogsService {
   private showNext(): void {
     const pending = this.waiting.shift();
     if (!pending) return;
-    this.shown.push({ kind: pending.kind, title: pending.title, message: pending.message, buttons: pending.buttons });
-    if (!this.current) this.restoreFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    this.shown.push({
+      kind: pending.kind,
+      title: pending.title,
+      message: pending.message,
+      buttons: pending.buttons,
+    });
+    if (!this.current)
+      this.restoreFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
     const root = document.createElement('div');
     root.className = 'travira-dialog-backdrop';
@@ -202,16 +214,25 @@ export class BrowserDialogs implements DialogsService {
     root.addEventListener('click', (e) => {
       if (e.target === root) this.close(0);
     });
-    root.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape') {
+    // caught before anything else on the page: while a dialog shows, its keys are its own
+    const onKey = (e: KeyboardEvent): void => {
+      if (isBackKey(e)) {
         // the phone's back key closes a dialog; it does not reach the app
         e.preventDefault();
         e.stopPropagation();
         this.close(0);
+      } else if (e.key === 'Tab') {
+        // a modal keeps the focus inside itself
+        const stops = [...box.querySelectorAll<HTMLElement>('input, button')];
+        const i = stops.indexOf(document.activeElement as HTMLElement);
+        const next = e.shiftKey ? (i <= 0 ? stops.length - 1 : i - 1) : i === stops.length - 1 ? 0 : i + 1;
+        e.preventDefault();
+        stops[next]?.focus();
       }
-    });
+    };
     document.body.append(root);
-    this.current = { pending, root, input };
+    document.addEventListener('keydown', onKey, true);
+    this.current = { pending, root, input, onKey };
     (input ?? row.querySelector('button'))?.focus();
   }
 
@@ -220,6 +241,7 @@ export class BrowserDialogs implements DialogsService {
     if (!c) return;
     const text = c.input?.value ?? '';
     c.root.remove();
+    document.removeEventListener('keydown', c.onKey, true);
     this.current = null;
     try {
       c.pending.answer(buttonIndex, text);

@@ -114,7 +114,8 @@ export function exposeNetwork(n: BrowserNetwork): void {
       return n.type;
     },
     set: (type: ConnectionType | null) => {
-      if (type !== null && !isConnectionType(type)) throw new Error('Unknown connection type: ' + String(type));
+      if (type !== null && !isConnectionType(type))
+        throw new Error('Unknown connection type: ' + String(type));
       n.set(type);
     },
     types: CONNECTION_TYPES,

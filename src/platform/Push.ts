@@ -65,7 +65,11 @@ export function withDeliveryFlags(message: PushPayload, flags: PushDelivery): Pu
 
 /** The server's queue answer: a list, or a record holding one under `messages`. */
 export function queuedMessages(answer: unknown): PushPayload[] {
-  const list = Array.isArray(answer) ? answer : isRecord(answer) && Array.isArray(answer.messages) ? answer.messages : [];
+  const list = Array.isArray(answer)
+    ? answer
+    : isRecord(answer) && Array.isArray(answer.messages)
+      ? answer.messages
+      : [];
   return list.filter(isRecord);
 }
 

@@ -12,7 +12,10 @@ async function setup(profile: 'android' | 'ios' = 'android', page: string | null
   });
   await import('../../../../src/core/AndroidBackHandler');
   const notices: string[] = [];
-  kit.app.NH = { init: () => undefined, show: (t: string) => void notices.push(t) } as unknown as typeof kit.app.NH;
+  kit.app.NH = {
+    init: () => undefined,
+    show: (t: string) => void notices.push(t),
+  } as unknown as typeof kit.app.NH;
   kit.app.LP = {
     init: () => undefined,
     get: (_s: string, k: string) =>

@@ -12,9 +12,15 @@ describe('pause and resume', () => {
   it('calls the enabled registrations in the order they registered', async () => {
     const { AppState, bridge } = await setup();
     const calls: string[] = [];
-    AppState.addHandler(() => calls.push('1 pause'), () => calls.push('1 resume'));
+    AppState.addHandler(
+      () => calls.push('1 pause'),
+      () => calls.push('1 resume'),
+    );
     const second = AppState.addHandler(() => calls.push('2 pause'));
-    AppState.addHandler(() => calls.push('3 pause'), () => calls.push('3 resume'));
+    AppState.addHandler(
+      () => calls.push('3 pause'),
+      () => calls.push('3 resume'),
+    );
     second.disable();
     bridge.fire('pause', undefined);
     bridge.fire('resume', undefined);

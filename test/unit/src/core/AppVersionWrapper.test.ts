@@ -35,7 +35,7 @@ describe('the app version', () => {
   });
 
   it.each([
-    ['no service', null, "No plugin"],
+    ['no service', null, 'No plugin'],
     ['an empty answer', answering(''), "Couldn't retrieve version"],
     ['a failed request', answering(new Error('x')), undefined],
   ])('%s reports an error', async (_name, service, reason) => {

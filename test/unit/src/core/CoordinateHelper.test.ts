@@ -68,7 +68,12 @@ describe('distances', () => {
 
   it('never gives NaN where rounding pushes the haversine term past 1', () => {
     // near-antipodal points whose term rounds to 1.0000000000000002
-    const d = get_distance_coords(-73.18562996080644, 110.97991556105347, 73.18562996080644, 290.9799155610535);
+    const d = get_distance_coords(
+      -73.18562996080644,
+      110.97991556105347,
+      73.18562996080644,
+      290.9799155610535,
+    );
     expect(d).toBeCloseTo(Math.PI * 6371000, 0);
     expect(get_distance_coords(90, 0, -90, 0)).toBeCloseTo(Math.PI * 6371000, 0);
   });

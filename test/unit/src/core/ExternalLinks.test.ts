@@ -36,7 +36,12 @@ class FakeRef implements InAppBrowserRef {
 
 async function setup(profile: 'android' | 'ios' | 'browser', settings: Record<string, unknown> = {}) {
   const iab = new FakeInAppBrowser();
-  const system = { opened: [] as string[], open(a: string) { this.opened.push(a); } };
+  const system = {
+    opened: [] as string[],
+    open(a: string) {
+      this.opened.push(a);
+    },
+  };
   const kit = await loadCore({
     bridge: { profile, device: profile === 'browser' ? null : {} },
     settings,
@@ -86,7 +91,10 @@ describe('handleExternalLink', () => {
   });
 
   it('drops an address outside the allow-list, still answering true', async () => {
-    const { links, iab, system, app } = await setup('android', { androidUseChildbrowser: true, debuglog: true });
+    const { links, iab, system, app } = await setup('android', {
+      androidUseChildbrowser: true,
+      debuglog: true,
+    });
     expect(links.handleExternalLink('javascript:alert(document.cookie)')).toBe(true);
     expect(links.openLinkInDefaultBrowser('data:text/html,x')).toBe(true);
     expect(app.CBO!.open('javascript:void 0')).toBe(true);
@@ -147,7 +155,10 @@ describe('link tap handlers', () => {
 
   it('opens the nearest link of the tapped element and keeps the app on its page', async () => {
     const { links, iab, system } = await setup('android', { androidUseChildbrowser: true });
-    expect(tap(links.handleExternalLinkEvent, 'https://alvera.example/x')).toEqual({ prevented: true, stopped: true });
+    expect(tap(links.handleExternalLinkEvent, 'https://alvera.example/x')).toEqual({
+      prevented: true,
+      stopped: true,
+    });
     expect(iab.opened).toEqual(['https://alvera.example/x']);
     expect(tap(links.openLinkInDefaultBrowserEvent, 'mailto:info@alvera.example').prevented).toBe(true);
     expect(system.opened).toEqual(['mailto:info@alvera.example']);

@@ -14,7 +14,10 @@ function onScreen(): string[] {
 }
 
 /** When each notice text appeared and went, sampled every 10 ms; `at` runs steps at given times. */
-function watch(totalMs: number, at: Record<number, () => void> = {}): Map<string, { from: number; to: number }> {
+function watch(
+  totalMs: number,
+  at: Record<number, () => void> = {},
+): Map<string, { from: number; to: number }> {
   const seen = new Map<string, { from: number; to: number }>();
   for (let t = 0; t <= totalMs; t += 10) {
     at[t]?.();

@@ -34,7 +34,11 @@ class FakePush implements PushService {
 
 async function setup(opts: { profile?: 'android' | 'ios' | 'browser'; push?: FakePush | null } = {}) {
   const push = opts.push === undefined ? new FakePush() : opts.push;
-  const kit = await loadCore({ bridge: { profile: opts.profile ?? 'android' }, plugins: { push }, settings: { debuglog: true } });
+  const kit = await loadCore({
+    bridge: { profile: opts.profile ?? 'android' },
+    plugins: { push },
+    settings: { debuglog: true },
+  });
   const mod = await import('../../../../src/core/PushNotHandler');
   return { ...kit, push, PushNH: kit.app.PushNH!, mod };
 }
@@ -52,10 +56,22 @@ afterEach(() => vi.useRealTimers());
 describe('unwrapping a received message', () => {
   it.each([
     ['flat', { title: 'A', body: 'B', background: true }, { title: 'A', body: 'B', background: true }],
-    ['nested alert with tap', { tap: true, aps: { alert: { title: 'T', body: 'B' } } }, { title: 'T', body: 'B', tap: true }],
+    [
+      'nested alert with tap',
+      { tap: true, aps: { alert: { title: 'T', body: 'B' } } },
+      { title: 'T', body: 'B', tap: true },
+    ],
     ['aps, notification and alert', { aps: { notification: { alert: { title: 'T' } } } }, { title: 'T' }],
-    ['only the outer tap is carried', { tap: false, coldstart: true, aps: { alert: { body: 'B' } } }, { body: 'B', tap: false }],
-    ['an alert given as text is the body', { tap: true, aps: { alert: 'Bus 7 llega', badge: 1 } }, { body: 'Bus 7 llega', badge: 1, tap: true }],
+    [
+      'only the outer tap is carried',
+      { tap: false, coldstart: true, aps: { alert: { body: 'B' } } },
+      { body: 'B', tap: false },
+    ],
+    [
+      'an alert given as text is the body',
+      { tap: true, aps: { alert: 'Bus 7 llega', badge: 1 } },
+      { body: 'Bus 7 llega', badge: 1, tap: true },
+    ],
     ['a plain-text notification', { notification: 'Hola' }, { body: 'Hola' }],
     ['nothing', undefined, {}],
     ['a list is no message', [1, 2], {}],
@@ -161,7 +177,12 @@ describe("the app's message handler", () => {
 
   it.each([
     ['foreground flat', { title: 'A', body: '<b>x</b>' }, ['A - <b>x</b>'], 1],
-    ['nested, in the background', { aps: { alert: { title: 'A', body: 'B', background: true } } }, ['A - B'], 0],
+    [
+      'nested, in the background',
+      { aps: { alert: { title: 'A', body: 'B', background: true } } },
+      ['A - B'],
+      0,
+    ],
     ['cold start', { title: 'A', coldstart: true }, ['A'], 0],
     ['body only', { body: 'B' }, ['B'], 1],
     ['both empty', { title: '', body: '' }, ['-'], 1],

@@ -39,7 +39,14 @@ const TABLE: Record<string, unknown> = {
   'opciones confirm defecto': ['OK', 'Cancelar'],
 };
 
-async function setup(opts: { answer?: { button: number; text?: string }; a11y?: boolean; table?: Record<string, unknown>; settings?: Record<string, unknown> } = {}) {
+async function setup(
+  opts: {
+    answer?: { button: number; text?: string };
+    a11y?: boolean;
+    table?: Record<string, unknown>;
+    settings?: Record<string, unknown>;
+  } = {},
+) {
   const d = fakeDialogs(opts.answer);
   const kit = await loadCore({ plugins: { dialogs: d.service }, settings: opts.settings });
   const table = opts.table ?? TABLE;

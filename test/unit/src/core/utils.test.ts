@@ -22,10 +22,22 @@ describe('populateDefaultOptions', () => {
   it.each([
     ['absent options give a copy of the defaults', undefined, { success: noop, retries: 3, list: [1, 2] }],
     ['null options give a copy of the defaults', null, { success: noop, retries: 3, list: [1, 2] }],
-    ['a member present without value keeps the default', { success: undefined }, { success: noop, retries: 3, list: [1, 2] }],
-    ['a member given as null replaces the default', { success: null }, { success: null, retries: 3, list: [1, 2] }],
+    [
+      'a member present without value keeps the default',
+      { success: undefined },
+      { success: noop, retries: 3, list: [1, 2] },
+    ],
+    [
+      'a member given as null replaces the default',
+      { success: null },
+      { success: null, retries: 3, list: [1, 2] },
+    ],
     ['a given value wins', { retries: 0 }, { success: noop, retries: 0, list: [1, 2] }],
-    ['members the defaults do not name stay', { extra: 'x' }, { success: noop, retries: 3, list: [1, 2], extra: 'x' }],
+    [
+      'members the defaults do not name stay',
+      { extra: 'x' },
+      { success: noop, retries: 3, list: [1, 2], extra: 'x' },
+    ],
   ])('%s', (_name, options, expected) => {
     const result = populateDefaultOptions(options as Partial<typeof defaults>, defaults);
     expect(result).toEqual(expected);

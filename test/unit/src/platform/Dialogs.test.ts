@@ -14,7 +14,9 @@ describe('the dialogs stand-in', () => {
     d.alert('<img src=x onerror=alert(1)> - <b>x</b>', () => undefined, '<i>T</i>', '<u>OK</u>');
     const b = box()!;
     expect(b.querySelector('img, b, i, u')).toBeNull();
-    expect(b.querySelector('.travira-dialog-message')!.textContent).toBe('<img src=x onerror=alert(1)> - <b>x</b>');
+    expect(b.querySelector('.travira-dialog-message')!.textContent).toBe(
+      '<img src=x onerror=alert(1)> - <b>x</b>',
+    );
     expect(b.querySelector('.travira-dialog-title')!.textContent).toBe('<i>T</i>');
     expect(b.querySelector('button')!.textContent).toBe('<u>OK</u>');
     expect(b.getAttribute('role')).toBe('alertdialog');

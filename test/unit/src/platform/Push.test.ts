@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserPush, queuedMessages, withDeliveryFlags, type FetchLike, type PushPayload } from '../../../../src/platform/Push';
+import {
+  BrowserPush,
+  queuedMessages,
+  withDeliveryFlags,
+  type FetchLike,
+  type PushPayload,
+} from '../../../../src/platform/Push';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -16,7 +22,12 @@ describe('delivery flags', () => {
       { coldstart: true, tap: false },
       { tap: false, aps: { alert: { title: 'A', coldstart: true } } },
     ],
-    ['alert as text', { aps: { alert: 'A' } }, { background: true }, { aps: { alert: 'A', background: true } }],
+    [
+      'alert as text',
+      { aps: { alert: 'A' } },
+      { background: true },
+      { aps: { alert: 'A', background: true } },
+    ],
     ['no flags', { title: 'A' }, {}, { title: 'A' }],
   ])('%s', (_name, message, flags, expected) => {
     const original = structuredClone(message);
@@ -38,7 +49,8 @@ function fakeFetch(answers: unknown[] | 'missing') {
   const urls: string[] = [];
   const f: FetchLike = (url) => {
     urls.push(url);
-    if (answers === 'missing') return Promise.resolve({ ok: false, status: 404, json: () => Promise.resolve(null) });
+    if (answers === 'missing')
+      return Promise.resolve({ ok: false, status: 404, json: () => Promise.resolve(null) });
     const next = answers.shift() ?? [];
     return Promise.resolve({ ok: true, status: 200, json: () => Promise.resolve(next) });
   };
@@ -49,15 +61,24 @@ describe('the push stand-in', () => {
   it('keeps one token per profile across runs, and a refresh reaches the listeners', async () => {
     const a = new BrowserPush('android', localStorage, undefined, null);
     const tokens: string[] = [];
-    a.onTokenRefresh((t) => tokens.push(t), () => undefined);
+    a.onTokenRefresh(
+      (t) => tokens.push(t),
+      () => undefined,
+    );
     await vi.runOnlyPendingTimersAsync();
     const again = new BrowserPush('android', localStorage, undefined, null);
-    again.getToken((t) => tokens.push(t), () => undefined);
+    again.getToken(
+      (t) => tokens.push(t),
+      () => undefined,
+    );
     await vi.runOnlyPendingTimersAsync();
     expect(tokens[0]).toMatch(/^[0-9a-f]{64}$/);
     expect(tokens[1]).toBe(tokens[0]);
     const ios = new BrowserPush('ios', localStorage, undefined, null);
-    ios.getToken((t) => tokens.push(t), () => undefined);
+    ios.getToken(
+      (t) => tokens.push(t),
+      () => undefined,
+    );
     await vi.runOnlyPendingTimersAsync();
     expect(tokens[2]).not.toBe(tokens[0]);
     const fresh = a.refreshToken();
@@ -68,12 +89,18 @@ describe('the push stand-in', () => {
   it('unregister drops the token; the next one asked for is new', async () => {
     const p = new BrowserPush('android', localStorage, undefined, null);
     let first = '';
-    p.getToken((t) => (first = t), () => undefined);
+    p.getToken(
+      (t) => (first = t),
+      () => undefined,
+    );
     await vi.runOnlyPendingTimersAsync();
     p.unregister();
     expect(p.token()).toBeNull();
     let second = '';
-    p.getToken((t) => (second = t), () => undefined);
+    p.getToken(
+      (t) => (second = t),
+      () => undefined,
+    );
     await vi.runOnlyPendingTimersAsync();
     expect(second).not.toBe(first);
   });
@@ -96,7 +123,10 @@ describe('the push stand-in', () => {
     const p = new BrowserPush('android', localStorage, () => paused, null);
     p.deliver({ title: 'early' });
     const got: PushPayload[] = [];
-    p.onMessageReceived((m) => got.push(m), () => undefined);
+    p.onMessageReceived(
+      (m) => got.push(m),
+      () => undefined,
+    );
     await vi.runOnlyPendingTimersAsync();
     paused = false;
     p.deliver({ title: 'now' });
@@ -112,8 +142,14 @@ describe('the push stand-in', () => {
     const { f, urls } = fakeFetch([[{ title: 'Bus 7', body: 'llega en 2 min' }], []]);
     const p = new BrowserPush('android', localStorage, undefined, f);
     const got: PushPayload[] = [];
-    p.onTokenRefresh(() => undefined, () => undefined);
-    p.onMessageReceived((m) => got.push(m), () => undefined);
+    p.onTokenRefresh(
+      () => undefined,
+      () => undefined,
+    );
+    p.onMessageReceived(
+      (m) => got.push(m),
+      () => undefined,
+    );
     await vi.advanceTimersByTimeAsync(2100);
     expect(urls).toHaveLength(2);
     expect(urls[0]).toBe('/__push?token=' + p.token());
@@ -124,8 +160,14 @@ describe('the push stand-in', () => {
   it('stops asking a server that has no queue', async () => {
     const { f, urls } = fakeFetch('missing');
     const p = new BrowserPush('android', localStorage, undefined, f);
-    p.onTokenRefresh(() => undefined, () => undefined);
-    p.onMessageReceived(() => undefined, () => undefined);
+    p.onTokenRefresh(
+      () => undefined,
+      () => undefined,
+    );
+    p.onMessageReceived(
+      () => undefined,
+      () => undefined,
+    );
     await vi.advanceTimersByTimeAsync(5000);
     expect(urls).toHaveLength(1);
   });
