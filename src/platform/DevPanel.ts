@@ -35,13 +35,13 @@ const STYLE = `
   background: #333; color: #fff; font: 18px system-ui, sans-serif; cursor: pointer; opacity: 0.75;
 }
 .toggle:hover, .toggle:focus-visible { opacity: 1; }
-aside {
+.panel {
   position: fixed; right: 36px; top: 10%; z-index: 6000; box-sizing: border-box;
   width: 270px; max-height: 80vh; overflow: auto; padding: 10px;
   border-radius: 8px; background: #222; color: #eee;
   font: 13px system-ui, sans-serif; box-shadow: 0 6px 20px rgba(0,0,0,0.4);
 }
-aside[hidden] { display: none; }
+.panel[hidden] { display: none; }
 h2 { margin: 0 0 8px; font-size: 14px; }
 fieldset { margin: 0 0 10px; padding: 6px 8px; border: 1px solid #555; border-radius: 6px; }
 legend { padding: 0 4px; color: #bbb; }
@@ -79,8 +79,10 @@ export function startDevPanel(bridge: Bridge, s: StandIns): void {
   const root = host.attachShadow({ mode: 'open' });
   root.append(el('style', { textContent: STYLE }));
 
-  const panel = el('aside', { hidden: true, id: 'panel' });
-  panel.setAttribute('aria-label', 'Phone stand-in');
+  // one landmark holds the toggle and the controls
+  const landmark = el('aside');
+  landmark.setAttribute('aria-label', 'Phone stand-in');
+  const panel = el('div', { hidden: true, id: 'panel', className: 'panel' });
   const toggle = button('⚙', () => {
     panel.hidden = !panel.hidden;
     toggle.setAttribute('aria-expanded', String(!panel.hidden));
@@ -159,6 +161,7 @@ export function startDevPanel(bridge: Bridge, s: StandIns): void {
 
   body = panel;
   for (const p of pendingSections.splice(0)) appendSection(panel, p.title, p.build);
-  root.append(toggle, panel);
+  landmark.append(toggle, panel);
+  root.append(landmark);
   document.documentElement.append(host);
 }

@@ -1,5 +1,6 @@
 // The phone as the app sees it: notices, the loading overlay, the back key,
 // push messages, the network, the developer panel, status bar and links.
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
@@ -521,6 +522,37 @@ describe.concurrent('device services', () => {
       await page.waitForSelector('.travira-dialog');
       expect(await page.textContent('.travira-dialog-message')).toBe('Panel - <i>hola</i>');
       expect(await page.evaluate(() => (window as unknown as Phone).__travira.beeps)).toBe(1);
+      await done();
+    });
+  });
+
+  describe('accessibility of the stand-in', () => {
+    it('the open panel and a prompt dialog pass the accessibility rules', async () => {
+      const { page, done } = await phone();
+      await page.click('#travira-devpanel >> .toggle');
+      await page.evaluate(() =>
+        (window as unknown as { sys_prompt(m: string, cb: () => void, t: string): void }).sys_prompt(
+          'Nombre del favorito',
+          () => undefined,
+          'Favoritos',
+        ),
+      );
+      await page.waitForSelector('.travira-dialog');
+      const focused = await page.evaluate(() => document.activeElement?.className);
+      expect(focused).toBe('travira-dialog-input');
+      const result = await new AxeBuilder({ page })
+        .include('#travira-devpanel')
+        .include('.travira-dialog-backdrop')
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .analyze();
+      expect(result.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target).join(' '))).toEqual([]);
+      // the rules did look inside the panel's shadow root and at the dialog
+      const looked = (id: string, part: string): boolean =>
+        result.passes.some(
+          (p) => p.id === id && p.nodes.some((n) => JSON.stringify(n.target).includes(part)),
+        );
+      expect(looked('button-name', 'travira-devpanel')).toBe(true);
+      expect(looked('button-name', 'travira-dialog')).toBe(true);
       await done();
     });
   });
