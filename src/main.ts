@@ -42,6 +42,9 @@ import './app/TRQ_DataHandler_cachedtypes';
 import './app/TRQ_DataHandler_favorites';
 import './app/TRQ_DataHandler_lineas';
 import './app/TRQ_DataHandler_paradas';
+import './app/TRQ_DataHandler_parkings';
+import './app/TRQ_DataHandler_bikestations';
+import './app/TRQ_DataHandler_other';
 // -- arrivals, alert list, camera reloader, drawer menu, trip planner --
 import './app/position';
 // -- map markers, item lists --

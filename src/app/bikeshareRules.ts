@@ -63,7 +63,11 @@ export function maskCredential(value: unknown): string {
 const TIME_BASED_KINDS: readonly string[] = ['time', 'zeit', 'temps', 'tiempo'];
 
 function lowerWord(word: unknown): string {
-  return typeof word === 'string' ? word.toLowerCase() : word === undefined || word === null ? '' : String(word).toLowerCase();
+  return typeof word === 'string'
+    ? word.toLowerCase()
+    : word === undefined || word === null
+      ? ''
+      : String(word).toLowerCase();
 }
 
 export function isSanctionTypeTimeBased(kind: unknown): boolean {

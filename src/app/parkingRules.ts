@@ -2,7 +2,13 @@
 // live state, which tariffs are in force and in which order, the lowest minute
 // price, the order, level and closure texts of the access points.
 
-import { compareDecimal, decimalToNumber, isZeroDecimal, parseDecimal, type ScaledDecimal } from './decimalText';
+import {
+  compareDecimal,
+  decimalToNumber,
+  isZeroDecimal,
+  parseDecimal,
+  type ScaledDecimal,
+} from './decimalText';
 import type {
   HorarioEntry,
   LevelName,

@@ -128,7 +128,9 @@ describe('lowest minute price', () => {
   });
 
   it('the first tariff in force gives the minute price, in list order', () => {
-    expect(firstMinutePrice([t('20:00', false, [0.01]), t('20:00', true, [0.04]), t('08:00', true, [0.02])])).toBe(0.04);
+    expect(
+      firstMinutePrice([t('20:00', false, [0.01]), t('20:00', true, [0.04]), t('08:00', true, [0.02])]),
+    ).toBe(0.04);
     expect(firstMinutePrice([t('08:00', true)])).toBeNull();
   });
 });
@@ -165,7 +167,13 @@ describe('tariff time of day', () => {
 describe('opening hours', () => {
   it('an entry with all four day flags applies every day', () => {
     expect(
-      horarioDays({ aplicaLab: true, aplicaSab: true, aplicaDom: true, aplicaFes: true, horaInicio: '00:00' }),
+      horarioDays({
+        aplicaLab: true,
+        aplicaSab: true,
+        aplicaDom: true,
+        aplicaFes: true,
+        horaInicio: '00:00',
+      }),
     ).toEqual({ everyDay: true, days: ['lab', 'sab', 'dom', 'fes'] });
   });
   it('names only the flagged days', () => {
@@ -184,7 +192,12 @@ describe('opening hours', () => {
 });
 
 describe('access points', () => {
-  const p = (id: number, isEntrada: boolean, estado?: string, extra: Partial<ParkingPoint> = {}): ParkingPoint => ({
+  const p = (
+    id: number,
+    isEntrada: boolean,
+    estado?: string,
+    extra: Partial<ParkingPoint> = {},
+  ): ParkingPoint => ({
     id,
     isEntrada,
     ...(estado === undefined ? {} : { estado }),
@@ -232,13 +245,21 @@ describe('closure texts', () => {
   };
   const lookup = (k: string): string => texts[k] ?? k;
   const fmt = (s: number): string => `<${s}>`;
-  const point = (estado: string, extra: Partial<ParkingPoint> = {}): ParkingPoint => ({ id: 1, estado, ...extra });
+  const point = (estado: string, extra: Partial<ParkingPoint> = {}): ParkingPoint => ({
+    id: 1,
+    estado,
+    ...extra,
+  });
 
   it.each<[string, ParkingPoint | null, string | null]>([
     ['closed until a date', point('CERRADO', { finCierre: 200 }), 'Until <200>'],
     ['closed, lower case', point('cerrado', { inicioCierre: 100, finCierre: 200 }), 'Until <200>'],
     ['closed without end', point('CERRADO', { inicioCierre: 100 }), null],
-    ['scheduled with both dates', point('CIERRE PROGRAMADO', { inicioCierre: 100, finCierre: 200 }), '<100> to <200>'],
+    [
+      'scheduled with both dates',
+      point('CIERRE PROGRAMADO', { inicioCierre: 100, finCierre: 200 }),
+      '<100> to <200>',
+    ],
     ['scheduled with end only', point('Cierre Programado', { finCierre: 200 }), '- to <200>'],
     ['scheduled with start only', point('CIERRE PROGRAMADO', { inicioCierre: 100 }), 'From <100>'],
     ['scheduled without dates', point('CIERRE PROGRAMADO'), 'From -'],

@@ -65,10 +65,18 @@ describe('registration record', () => {
     ],
     [
       'each section follows its own switch',
-      { globalEnableSectionTaxis: false, globalEnableSectionEVChargingStations: false, globalEnableSectionTraffic: true },
+      {
+        globalEnableSectionTaxis: false,
+        globalEnableSectionEVChargingStations: false,
+        globalEnableSectionTraffic: true,
+      },
       { transit: 'true', taxis: 'false', evcss: 'false', parking: 'true' },
     ],
-    ['bike-share notices off', { globalEnabledVelarrotNotifications: false }, { velarro_alerts: 'false', velarro: 'true' }],
+    [
+      'bike-share notices off',
+      { globalEnabledVelarrotNotifications: false },
+      { velarro_alerts: 'false', velarro: 'true' },
+    ],
   ])('%s', (_name, settings, expected) => {
     expect(buildRegistrationRecord(input(settings))).toMatchObject(expected);
   });
@@ -76,7 +84,9 @@ describe('registration record', () => {
   it('sends the login only when a complete one is kept', () => {
     const without = buildRegistrationRecord(input({}));
     expect('velarro_nif' in without || 'velarro_dalvessaid' in without).toBe(false);
-    const withLogin = buildRegistrationRecord(input({}, { credentials: { nif: '12345678Z', dalvessaid: '998877' } }));
+    const withLogin = buildRegistrationRecord(
+      input({}, { credentials: { nif: '12345678Z', dalvessaid: '998877' } }),
+    );
     expect(withLogin.velarro_nif).toBe('12345678Z');
     expect(withLogin.velarro_dalvessaid).toBe('998877');
     expect(Object.keys(withLogin).slice(-2)).toEqual(['velarro_nif', 'velarro_dalvessaid']);

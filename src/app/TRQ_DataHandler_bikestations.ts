@@ -1,0 +1,394 @@
+// Bike-share stations: the cached list, live states merged onto the shared
+// records, single lookups that wait for a bulk refresh under way, proximity
+// order; and the user's bike-share account: the kept login pair, the server's
+// login check, the usage history and the sanction texts of a trip.
+
+import { app } from '../core/app';
+import { log } from '../core/log';
+import { registerSecret } from '../core/redact';
+import { populateDefaultOptions } from '../core/utils';
+import { getCredentialStore } from '../platform';
+import { TRQ_getCurrentLocation, type Coordinates } from './position';
+import { TRQ_DataHandler } from './TRQ_DataHandler';
+import type { CachedTypeBuilder } from './TRQ_DataHandler_cachedtypes';
+import { orLog } from './sectionCallbacks';
+import { currentLang, langText } from './sectionLang';
+import { failureSummary } from './requestFailureText';
+import {
+  CLEARED_CREDENTIALS_TEXT,
+  formatSanctionValue,
+  isCompleteCredentials,
+  isLoginAccepted,
+  isSanctionTypeTimeBased,
+  parseStoredCredentials,
+  sanctionStatusKind,
+  serializeCredentials,
+} from './bikeshareRules';
+import type {
+  BikeHistoryItem,
+  BikeStationDataSet,
+  BikeStationRecord,
+  BikeStationState,
+  VelarroCredentials,
+} from './bikeshareTypes';
+import { idToInt, isMissingId } from './parkingRules';
+
+const TYPE = 'bikestations';
+export const VELARRO_CREDENTIALS_ENTRY = 'velarro-credentials';
+
+/** A single lookup asks again this often while a refresh for it is under way. */
+export const BIKE_STATION_WAIT_ROUND_MS = 150;
+/** A single lookup stops waiting after this long and answers from the data set as held. */
+export const BIKE_STATION_MAX_WAIT_MS = 30000;
+
+export interface BikeStationProximityOptions {
+  origin: [number, number] | null;
+  limit: number | null;
+  success: (result: BikeStationRecord[] | Record<number, BikeStationRecord>) => void;
+  error: () => void;
+}
+
+declare module './TRQ_DataHandler' {
+  interface TRQ_DataHandler {
+    /** Up while at least one refresh for single lookups is under way. */
+    getBikeStationWaitForUpdate: boolean;
+    /** How many refreshes for single lookups are under way. */
+    _bikeStationRefreshesForSingleRequests: number;
+
+    getBikeStations(success?: (data: BikeStationDataSet) => void, error?: () => void): void;
+    getBikeStationsUpdated(success?: (data: BikeStationDataSet) => void, error?: () => void): void;
+    updateBikeStationsForSingleRequests(): void;
+    getBikeStation(
+      id: unknown,
+      success?: (record: BikeStationRecord) => void,
+      error?: (reason?: string) => void,
+    ): void;
+    getBikeStationsSortedByProximityToPoint(options: Partial<BikeStationProximityOptions>): void;
+    getBikeStationsUpdatedSortedByProximityToUserPosition(
+      success?: (records: BikeStationRecord[]) => void,
+      error?: () => void,
+    ): void;
+
+    saveVelarroUserCredentials(nif: string, dalvessaid: string): void;
+    loadVelarroUserCredentials(): VelarroCredentials | null;
+    hasVelarroUserCredentials(): boolean;
+    clearVelarroUserCredentials(): void;
+    checkVelarroLoginCredentials(
+      nif: string,
+      dalvessaid: string,
+      ok?: () => void,
+      ko?: () => void,
+      error?: (failure?: unknown) => void,
+    ): void;
+    getVelarroUsageHistory(
+      success?: (items: BikeHistoryItem[]) => void,
+      error?: (reason?: string) => void,
+    ): void;
+    getVelarroUsageHistoryWithCredentials(
+      credentials: Partial<VelarroCredentials> | null | undefined,
+      success?: (items: BikeHistoryItem[]) => void,
+      error?: (reason?: string) => void,
+    ): void;
+    isSanctionTypeTimeBased(kind: unknown): boolean;
+    formatSanctionValue(value: unknown, kind: unknown): string;
+    onSanctionStatus(
+      word: unknown,
+      confirmed?: () => void,
+      processing?: () => void,
+      cancelled?: () => void,
+    ): void;
+  }
+}
+
+const noop = (): void => undefined;
+
+function eachStation(ds: BikeStationDataSet, fn: (r: BikeStationRecord) => void): void {
+  const map = ds.bikestations;
+  if (!map) return;
+  for (const key of Object.keys(map)) {
+    const r = map[key as unknown as number];
+    if (r) fn(r);
+  }
+}
+
+function stationBuilder(): CachedTypeBuilder<BikeStationDataSet> {
+  return (reply, complete) => {
+    if (!Array.isArray(reply) || reply.length === 0) {
+      // fails as it stands: no older file stands in, nothing is stored
+      complete(null, true);
+      return;
+    }
+    const bikestations: Record<number, BikeStationRecord> = {};
+    for (const item of reply as BikeStationRecord[]) {
+      if (!item || typeof item !== 'object') continue;
+      const n = idToInt(item.id);
+      if (Number.isNaN(n)) continue;
+      item.coords = [item.latitud, item.longitud];
+      bikestations[n] = item;
+    }
+    complete({ bikestations, count: reply.length });
+  };
+}
+
+const P = TRQ_DataHandler.prototype;
+
+P.getBikeStationWaitForUpdate = false;
+P._bikeStationRefreshesForSingleRequests = 0;
+
+P.getBikeStations = function (this: TRQ_DataHandler, success, error) {
+  const ok = orLog(success, 'getBikeStations');
+  const fail = orLog(error, 'getBikeStations error');
+  this.getCachedType<BikeStationDataSet>(TYPE, ok, () => fail(), stationBuilder());
+};
+
+P.getBikeStationsUpdated = function (this: TRQ_DataHandler, success, error) {
+  const ok = orLog(success, 'getBikeStationsUpdated');
+  const fail = orLog(error, 'getBikeStationsUpdated error');
+  const refresh = (ds: BikeStationDataSet): void => {
+    eachStation(ds, (r) => {
+      r.status = null;
+    });
+    const failed = (): void => {
+      if (!this._data[TYPE]) {
+        fail();
+        return;
+      }
+      eachStation(ds, (r) => {
+        r.status = { error: true };
+      });
+      ok(ds);
+    };
+    const url = this.getServerURL('bikestatuses');
+    if (url === null) {
+      failed();
+      return;
+    }
+    this.makeAuthenticatedRequest({
+      url,
+      data: { t: Date.now() },
+      dataType: 'json',
+      success: (answer) => {
+        if (!Array.isArray(answer)) {
+          failed();
+          return;
+        }
+        for (const element of answer as BikeStationState[]) {
+          if (!element || typeof element !== 'object') continue;
+          const n = idToInt(element.id);
+          const record = ds.bikestations[n];
+          if (!record) {
+            log('[TRQ_DH]', 'No such item', n);
+            continue;
+          }
+          record.status = element;
+        }
+        this.setTypeLiveDataUpdateTime(TYPE);
+        ok(ds);
+      },
+      error: failed,
+    });
+  };
+  const held = this._data[TYPE] as BikeStationDataSet | null | undefined;
+  if (held) refresh(held);
+  else this.getBikeStations(refresh, fail);
+};
+
+P.updateBikeStationsForSingleRequests = function (this: TRQ_DataHandler) {
+  // a count, not a flag: the first of two overlapping refreshes to end must not release the waiters
+  this._bikeStationRefreshesForSingleRequests += 1;
+  this.getBikeStationWaitForUpdate = true;
+  let reported = false;
+  const done = (): void => {
+    if (reported) return;
+    reported = true;
+    this._bikeStationRefreshesForSingleRequests = Math.max(
+      0,
+      this._bikeStationRefreshesForSingleRequests - 1,
+    );
+    this.getBikeStationWaitForUpdate = this._bikeStationRefreshesForSingleRequests > 0;
+  };
+  this.getBikeStationsUpdated(done, done);
+};
+
+P.getBikeStation = function (this: TRQ_DataHandler, id, success, error) {
+  const startedAt = Date.now();
+  const answer = (): void => {
+    if (this.getBikeStationWaitForUpdate && Date.now() - startedAt < BIKE_STATION_MAX_WAIT_MS) {
+      setTimeout(answer, BIKE_STATION_WAIT_ROUND_MS);
+      return;
+    }
+    const fail = error ?? noop;
+    if (isMissingId(id)) {
+      fail();
+      return;
+    }
+    const n = idToInt(id);
+    this.getBikeStations(
+      (ds) => {
+        const record = ds?.bikestations?.[n];
+        if (record) (success ?? noop)(record);
+        else fail('No such station');
+      },
+      () => fail("Couldn't get bike stations"),
+    );
+  };
+  answer();
+};
+
+P.getBikeStationsSortedByProximityToPoint = function (this: TRQ_DataHandler, options) {
+  const o = populateDefaultOptions<BikeStationProximityOptions>(options, {
+    origin: null,
+    limit: null,
+    success: noop,
+    error: noop,
+  });
+  this.getBikeStations(
+    (ds) => {
+      if (!ds || !ds.count || !ds.bikestations) {
+        o.error();
+        return;
+      }
+      eachStation(ds, (r) => {
+        r.coords = [r.latitud, r.longitud];
+      });
+      o.success(
+        this.sortItemsByProximityToPoint_Sync({
+          origin: o.origin,
+          limit: o.limit,
+          items: ds.bikestations,
+        }) as BikeStationRecord[] | Record<number, BikeStationRecord>,
+      );
+    },
+    () => o.error(),
+  );
+};
+
+P.getBikeStationsUpdatedSortedByProximityToUserPosition = function (this: TRQ_DataHandler, success, error) {
+  const fail = error ?? noop;
+  this.getBikeStationsUpdated(
+    (ds) => {
+      TRQ_getCurrentLocation({
+        fallback: app.CFG.get<Coordinates>('locationFallback'),
+        success: (position) => {
+          const list: BikeStationRecord[] = [];
+          eachStation(ds, (r) => list.push(r));
+          (success ?? noop)(
+            this.sortItemsByProximityToPoint_Sync({
+              origin: position,
+              limit: null,
+              items: list,
+            }) as BikeStationRecord[],
+          );
+        },
+        error: () => fail(),
+      });
+    },
+    () => fail(),
+  );
+};
+
+// ---------------------------------------------------------------- the account
+
+function registerPair(pair: { nif?: unknown; dalvessaid?: unknown } | null | undefined): void {
+  if (!pair) return;
+  if (typeof pair.nif === 'string') registerSecret(pair.nif);
+  if (typeof pair.dalvessaid === 'string') registerSecret(pair.dalvessaid);
+}
+
+/** The pair stays in memory for the run; only storage across restarts failed. */
+function storeRefused(): void {
+  log('[TRQ_DH]', 'The credential store refused the bike-share login');
+}
+
+P.saveVelarroUserCredentials = function (this: TRQ_DataHandler, nif, dalvessaid) {
+  registerPair({ nif, dalvessaid });
+  getCredentialStore().set(
+    VELARRO_CREDENTIALS_ENTRY,
+    serializeCredentials(nif, dalvessaid),
+    undefined,
+    storeRefused,
+  );
+};
+
+P.loadVelarroUserCredentials = function (this: TRQ_DataHandler) {
+  const pair = parseStoredCredentials(getCredentialStore().get(VELARRO_CREDENTIALS_ENTRY));
+  registerPair(pair);
+  return pair;
+};
+
+P.hasVelarroUserCredentials = function (this: TRQ_DataHandler) {
+  return this.loadVelarroUserCredentials() !== null;
+};
+
+P.clearVelarroUserCredentials = function (this: TRQ_DataHandler) {
+  getCredentialStore().set(VELARRO_CREDENTIALS_ENTRY, CLEARED_CREDENTIALS_TEXT, undefined, storeRefused);
+};
+
+P.checkVelarroLoginCredentials = function (this: TRQ_DataHandler, nif, dalvessaid, ok, ko, error) {
+  registerPair({ nif, dalvessaid });
+  const url = this.getServerURL('bikehistoryauthpost');
+  if (url === null) {
+    (error ?? noop)();
+    return;
+  }
+  this.makeAuthenticatedRequest({
+    url,
+    method: 'POST',
+    postData: { nif, tarjeta: dalvessaid },
+    dataType: 'json',
+    success: (answer) => (isLoginAccepted(answer) ? (ok ?? noop)() : (ko ?? noop)()),
+    error: (failure) => {
+      log('[TRQ_DH]', 'checkVelarroLoginCredentials failed', failureSummary(failure));
+      (error ?? noop)(failure);
+    },
+  });
+};
+
+P.getVelarroUsageHistory = function (this: TRQ_DataHandler, success, error) {
+  const pair = this.loadVelarroUserCredentials();
+  if (!pair) {
+    orLog(error, 'getVelarroUsageHistory error')('No credentials saved.');
+    return;
+  }
+  this.getVelarroUsageHistoryWithCredentials(pair, success, error);
+};
+
+P.getVelarroUsageHistoryWithCredentials = function (this: TRQ_DataHandler, credentials, success, error) {
+  const ok = orLog(success, 'getVelarroUsageHistory');
+  const fail = orLog(error, 'getVelarroUsageHistory error');
+  if (!isCompleteCredentials(credentials)) {
+    fail('No credentials provided');
+    return;
+  }
+  registerPair(credentials);
+  const url = this.getServerURL('bikehistorypost');
+  if (url === null) {
+    fail();
+    return;
+  }
+  this.makeAuthenticatedRequest({
+    url,
+    method: 'POST',
+    data: { ts: Date.now(), lang: currentLang() },
+    postData: { nif: credentials.nif, tarjeta: credentials.dalvessaid },
+    dataType: 'json',
+    success: (answer) => ok(answer as BikeHistoryItem[]),
+    error: (failure) => {
+      log('[TRQ_DH]', 'getVelarroUsageHistory failed', failureSummary(failure));
+      fail();
+    },
+  });
+};
+
+P.isSanctionTypeTimeBased = function (this: TRQ_DataHandler, kind) {
+  return isSanctionTypeTimeBased(kind);
+};
+
+P.formatSanctionValue = function (this: TRQ_DataHandler, value, kind) {
+  return formatSanctionValue(value, kind, (key) => langText('system', key));
+};
+
+P.onSanctionStatus = function (this: TRQ_DataHandler, word, confirmed, processing, cancelled) {
+  const kind = sanctionStatusKind(word);
+  ({ confirmed, processing, cancelled })[kind]?.();
+};
