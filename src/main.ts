@@ -24,6 +24,7 @@ import './core/StatusBarHandler';
 import './core/PushNotHandler';
 import './core/MobileVCSimulator';
 import './core/AccessibilityManager';
+import './core/FileManager';
 import './core/OfflineMapManager';
 import './core/EndpointManager';
 import './core/Startup';
@@ -39,12 +40,17 @@ import './app/TRQ_DataHandler';
 import './app/TRQ_DataHandler_init';
 import './app/TRQ_DataHandler_genericdh';
 import './app/TRQ_DataHandler_cachedtypes';
+import './app/TRQ_DataHandler_alerts';
+import './app/TRQ_DataHandler_cameras';
+import './app/TRQ_DataHandler_traffic';
 import './app/TRQ_DataHandler_favorites';
 import './app/TRQ_DataHandler_lineas';
 import './app/TRQ_DataHandler_paradas';
 import './app/TRQ_DataHandler_parkings';
 import './app/TRQ_DataHandler_bikestations';
 import './app/TRQ_DataHandler_other';
+import './app/TRQ_DataHandler_taxis';
+import './app/TRQ_DataHandler_EVCS';
 // -- arrivals, alert list, camera reloader, drawer menu, trip planner --
 import './app/position';
 // -- map markers, item lists --

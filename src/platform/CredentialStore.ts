@@ -21,6 +21,8 @@ const DB_VERSION = 1;
 const KEY_STORE = 'key';
 const ENTRY_STORE = 'entries';
 const KEY_ID = 'aes';
+/** a store that has not opened by then is given up for the run, so readiness never hangs on it */
+export const LOAD_TIMEOUT_MS = 10000;
 
 interface StoredEntry {
   readonly name: string;
@@ -85,13 +87,34 @@ export class IndexedDbCredentialStore implements CredentialStore {
     this.waiting.push(done);
     if (this.loading) return;
     this.loading = true;
+    let settled = false;
+    // an unusable store leaves the run with what it writes in memory
+    const giveUp = (): void => {
+      if (settled) return;
+      settled = true;
+      this.db = null;
+      this.key = null;
+      this.finishLoad();
+    };
+    const timer = setTimeout(giveUp, LOAD_TIMEOUT_MS);
     this.chain = this.load().then(
-      () => this.finishLoad(),
-      () => {
-        // an unusable store leaves the run with what it writes in memory
-        this.db = null;
-        this.key = null;
+      ({ db, key, entries }) => {
+        clearTimeout(timer);
+        // too late: this run already goes on without stored entries
+        if (settled) {
+          db.close();
+          return;
+        }
+        settled = true;
+        this.db = db;
+        this.key = key;
+        // what this run wrote before the load ended wins over what was stored
+        for (const [name, value] of entries) if (!this.touched.has(name)) this.memory.set(name, value);
         this.finishLoad();
+      },
+      () => {
+        clearTimeout(timer);
+        giveUp();
       },
     );
   }
@@ -128,26 +151,27 @@ export class IndexedDbCredentialStore implements CredentialStore {
     );
   }
 
-  private async load(): Promise<void> {
+  /** Opens the store and decrypts every entry; nothing is applied until the load has ended. */
+  private async load(): Promise<{ db: IDBDatabase; key: CryptoKey; entries: Map<string, string> }> {
     if (!this.factory || !this.subtle) throw new Error('No protected storage');
     const db = await openDb(this.factory);
-    this.db = db;
-    this.key = await this.loadKey(db);
+    const key = await this.loadKey(db);
     const tx = db.transaction(ENTRY_STORE, 'readonly');
-    const entries = (await request(tx.objectStore(ENTRY_STORE).getAll())) as StoredEntry[];
-    for (const e of entries) {
-      if (this.touched.has(e.name)) continue;
+    const stored = (await request(tx.objectStore(ENTRY_STORE).getAll())) as StoredEntry[];
+    const entries = new Map<string, string>();
+    for (const e of stored) {
       try {
         const plain = await this.subtle.decrypt(
           { name: 'AES-GCM', iv: new Uint8Array(e.iv), additionalData: aad(e.name) },
-          this.key,
+          key,
           e.data,
         );
-        if (!this.touched.has(e.name)) this.memory.set(e.name, decoder.decode(plain));
+        entries.set(e.name, decoder.decode(plain));
       } catch {
         // an entry that does not decrypt under this key is as good as absent
       }
     }
+    return { db, key, entries };
   }
 
   private async loadKey(db: IDBDatabase): Promise<CryptoKey> {

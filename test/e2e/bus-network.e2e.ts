@@ -1,14 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { clearControls, clearServerLog, closeBrowser, control, openApp, serverLog, waitForDataReady } from './harness';
+import { afterAll, describe, expect, it } from 'vitest';
+import { baseUrl, closeBrowser, control, openApp, waitForDataReady } from './harness';
 
 afterAll(closeBrowser);
-beforeEach(async () => {
-  await clearControls();
-  await clearServerLog();
-});
+
+// Other test files share the server: its log and faults are left alone, and
+// what this phone asked for is read from the responses the page saw.
+function dumpResponses(page: Page): number[] {
+  const statuses: number[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/datosParadasLineas')) statuses.push(r.status());
+  });
+  return statuses;
+}
 
 const fixture = JSON.parse(
   fs.readFileSync(path.resolve(import.meta.dirname, '../../server/fixtures/network.json'), 'utf8'),
@@ -68,6 +74,7 @@ describe('bus network', () => {
   it('loads from the server, is written to its cache file, and after a reload is served from that file', async () => {
     const app = await openApp({ profile: 'android', query: 'panel=0' });
     const { page } = app;
+    const dumps = dumpResponses(page);
     const first = await loadNetwork(page);
     expect(first).toMatchObject({
       ok: true,
@@ -75,7 +82,8 @@ describe('bus network', () => {
       stops: Object.keys(fixture.listadoParadas).length,
     });
     expect(Array.isArray(first.linesAtFirstStop)).toBe(true);
-    expect((await serverLog()).filter((e) => e.path.endsWith('/datosParadasLineas')).map((e) => e.status)).toEqual([200]);
+    // a renewal of the signing key (another test may make the server forget keys) adds a 401 first
+    expect(dumps.filter((s) => s === 200)).toHaveLength(1);
 
     // the file is written in the background
     await expect
@@ -83,24 +91,32 @@ describe('bus network', () => {
       .toBe(first.updated);
     expect((await readCacheFile(page, 'trq_linparadas.json')).ok).toBe(true);
 
-    await control({ path: '/1.5/datosParadasLineas', status: 500 });
-    await clearServerLog();
-    await page.reload();
-    await waitForDataReady(page);
-    const again = await loadNetwork(page);
-    expect(again).toEqual(first);
-    const dumpRequests = (await serverLog()).filter((e) => e.path.endsWith('/datosParadasLineas'));
-    expect(dumpRequests.filter((e) => e.status === 200)).toEqual([]);
-    expect(app.consoleErrors).toEqual([]);
+    const fault = await control({ path: '/1.5/datosParadasLineas', status: 500 });
+    dumps.length = 0;
+    try {
+      await page.reload();
+      await waitForDataReady(page);
+      const again = await loadNetwork(page);
+      expect(again).toEqual(first);
+      expect(dumps.filter((s) => s === 200)).toEqual([]);
+    } finally {
+      await fetch(`${baseUrl()}/__control?id=${fault.id}`, { method: 'DELETE' });
+    }
+    // the browser reports key renewals that other tests' forgotten keys cause; nothing else may fail
+    expect(app.consoleErrors.filter((e) => !e.includes('status of 401'))).toEqual([]);
     await app.close();
   });
 
   it('in a desktop browser reads from the server once per run and writes nothing', async () => {
-    const app = await openApp({ profile: 'browser', query: 'panel=0' });
+    const app = await openApp({ profile: 'browser', query: 'panel=0', waitForReady: false });
+    const dumps = dumpResponses(app.page);
+    await waitForDataReady(app.page);
     const a = await loadNetwork(app.page);
     const b = await loadNetwork(app.page);
     expect(a.ok && b.ok).toBe(true);
-    expect((await serverLog()).filter((e) => e.path.endsWith('/datosParadasLineas'))).toHaveLength(1);
+    expect(dumps.filter((s) => s === 200)).toHaveLength(1);
+    const written = await app.page.evaluate(() => !!(window.app as { FM?: { isReady(): boolean } }).FM?.isReady());
+    expect(written).toBe(false);
     await app.close();
   });
 });

@@ -1,16 +1,47 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { clearControls, clearServerLog, closeBrowser, forgetKeys, openApp, serverLog } from './harness';
+import { afterAll, describe, expect, it } from 'vitest';
+import { baseUrl, closeBrowser, control, forgetKeys, openApp, serverLog } from './harness';
 
 afterAll(closeBrowser);
-beforeEach(async () => {
-  await clearControls();
-  await clearServerLog();
-});
 
+// Other test files share the server: nothing here clears its log or its
+// faults; requests are told apart by this phone's identifier and by the
+// responses the page itself saw.
 const root = path.resolve(import.meta.dirname, '../..');
+
+/**
+ * The page's own responses to one path and to the key exchange, as
+ * "METHOD path status". Other modules' requests are left out; so are repeated
+ * key exchanges, which a renewal made for another request may add.
+ */
+function recordResponses(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('response', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname !== path && u.pathname !== '/1.5/getsigningkey') return;
+    const line = `${r.request().method()} ${u.pathname} ${r.status()}`;
+    if (line === seen.at(-1) && u.pathname === '/1.5/getsigningkey') return;
+    seen.push(line);
+  });
+  return seen;
+}
+
+function deviceId(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    (window.app.TRQ_DH as unknown as { getDeviceIdentifierForServer(): string }).getDeviceIdentifierForServer(),
+  );
+}
+
+/** A stop that no other test asks for: the last one of the city. */
+const quietStop = Object.keys(
+  (
+    JSON.parse(fs.readFileSync(path.join(root, 'server/fixtures/network.json'), 'utf8')) as {
+      listadoParadas: Record<string, unknown>;
+    }
+  ).listadoParadas,
+).at(-1)!;
 
 interface Answer {
   ok: boolean;
@@ -45,46 +76,55 @@ describe('server access', () => {
     await page.waitForFunction(() =>
       (window.app.TRQ_DH as unknown as { hasSavedSigningKey(): boolean }).hasSavedSigningKey(),
     );
-    const first = await signedGet(page, '/paradas/2');
+    const uuid = await deviceId(page);
+    expect(uuid).toMatch(/^AND-[0-9a-f]{16}$/);
+    const first = await signedGet(page, '/paradas/' + quietStop);
     expect(first.ok).toBe(true);
     expect(first.reply).toMatchObject({ estimaciones: expect.any(Array) });
 
+    const seen = recordResponses(page, '/1.5/paradas/' + quietStop);
+    const since = Date.now();
     await forgetKeys();
-    await clearServerLog();
-    const second = await signedGet(page, '/paradas/2');
+    const second = await signedGet(page, '/paradas/' + quietStop);
     expect(second.ok).toBe(true);
-    const log = (await serverLog()).map((e) => `${e.method} ${e.path} ${e.status}`);
-    expect(log).toEqual([
-      'GET /1.5/paradas/2 401',
+    expect(seen).toEqual([
+      `GET /1.5/paradas/${quietStop} 401`,
       'GET /1.5/getsigningkey 200',
-      'GET /1.5/paradas/2 200',
+      `GET /1.5/paradas/${quietStop} 200`,
     ]);
-    const keyRequest = (await serverLog()).find((e) => e.path.endsWith('/getsigningkey'))!;
-    expect(Object.keys(keyRequest.query).sort()).toEqual(['apikey', 'uuid_enc']);
-    const signed = (await serverLog()).at(-1)!;
-    expect(signed.query.uuid).toMatch(/^AND-[0-9a-f]{16}$/);
+    // the server's own record of the same exchange
+    const log = (await serverLog()).filter((e) => e.time >= since);
+    const mine = log.filter((e) => e.query.uuid === uuid).map((e) => `${e.path} ${e.status}`);
+    expect(mine).toEqual([`/1.5/paradas/${quietStop} 401`, `/1.5/paradas/${quietStop} 200`]);
+    const keyRequests = log.filter((e) => e.path === '/1.5/getsigningkey');
+    expect(keyRequests.length).toBeGreaterThan(0);
+    expect(Object.keys(keyRequests[0]!.query).sort()).toEqual(['apikey', 'uuid_enc']);
+    const signed = log.filter((e) => e.query.uuid === uuid).at(-1)!;
     expect(signed.query.signature).toMatch(/^[0-9a-f]{40}$/);
+    expect(Object.keys(signed.query).sort()).toEqual(['apikey', 'apiversion', 'signature', 'ts', 'uuid']);
     // the browser itself reports the refused request; nothing else may fail
     expect(app.consoleErrors.filter((e) => !e.includes('status of 401'))).toEqual([]);
     await app.close();
   });
 
-  it('a server that keeps refusing the key gives the caller one failure', async () => {
-    const app = await openApp({ profile: 'browser', query: 'panel=0' });
+  it('a server that keeps refusing the key gives the caller one failure after one renewal', async () => {
+    const app = await openApp({ profile: 'android', query: 'panel=0' });
     await app.page.waitForFunction(() =>
       (window.app.TRQ_DH as unknown as { hasSavedSigningKey(): boolean }).hasSavedSigningKey(),
     );
-    await clearServerLog();
-    // every request of that path is answered 401, the retry too
-    const { control } = await import('./harness');
-    await control({ path: '/1.5/paradas/2', status: 401 });
-    const r = await signedGet(app.page, '/paradas/2');
-    expect(r).toEqual({ ok: false, status: 401 });
-    const log = (await serverLog()).map((e) => `${e.path} ${e.status}`);
-    expect(log).toEqual(['/1.5/paradas/2 401', '/1.5/getsigningkey 200', '/1.5/paradas/2 401']);
-    expect((await serverLog()).find((e) => e.path.endsWith('/paradas/2'))!.query.uuid).toBe(
-      'UNK-000000000000000000',
-    );
+    const seen = recordResponses(app.page, '/1.5/paradas/' + quietStop);
+    const fault = await control({ path: '/1.5/paradas/' + quietStop, status: 401, times: 2 });
+    try {
+      const r = await signedGet(app.page, '/paradas/' + quietStop);
+      expect(r).toEqual({ ok: false, status: 401 });
+      expect(seen).toEqual([
+        `GET /1.5/paradas/${quietStop} 401`,
+        'GET /1.5/getsigningkey 200',
+        `GET /1.5/paradas/${quietStop} 401`,
+      ]);
+    } finally {
+      await fetch(`${baseUrl()}/__control?id=${fault.id}`, { method: 'DELETE' });
+    }
     await app.close();
   });
 
@@ -105,10 +145,11 @@ describe('server access', () => {
     await page.waitForFunction(() =>
       (window.app.TRQ_DH as unknown as { hasSavedSigningKey(): boolean }).hasSavedSigningKey(),
     );
-    expect((await signedGet(page, '/paradas/2')).ok).toBe(true);
+    expect((await signedGet(page, '/paradas/' + quietStop)).ok).toBe(true);
     // a failing request and a 401 renewal put their own lines in the log
     await forgetKeys();
-    expect((await signedGet(page, '/paradas/2')).ok).toBe(true);
+    expect((await signedGet(page, '/paradas/' + quietStop)).ok).toBe(true);
+    expect((await signedGet(page, '/paradas/abc')).ok).toBe(false);
 
     const found = await page.evaluate(async () => {
       const dh = window.app.TRQ_DH as unknown as { loadSavedSigningKey(): string | null };
