@@ -8,6 +8,7 @@ export default defineConfig({
     globalSetup: ['test/e2e/globalSetup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    maxWorkers: 4,
+    // the server's test controls are shared by every test: one file at a time
+    fileParallelism: false,
   },
 });
