@@ -93,7 +93,7 @@ export function sendHttpRequest(options: HttpRequestOptions): RequestHandle {
       try {
         text = await res.text();
       } catch {
-        finish(false, failure(res.status, timedOut ? 'timeout' : settled ? 'abort' : 'error', res.statusText));
+        finish(false, failure(res.status, timedOut ? 'timeout' : 'error', res.statusText));
         return;
       }
       if (!res.ok) {
