@@ -1,18 +1,13 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  clearControls,
-  clearServerLog,
-  closeBrowser,
-  control,
-  openApp,
-  resetServer,
-  serverLog,
-  waitForDataReady,
-} from './harness';
+import { closeBrowser, openApp, serverLog, waitForDataReady } from './harness';
 
 afterAll(closeBrowser);
-afterEach(clearControls);
+
+// Other test files share the development server, so this one neither resets
+// it nor sets its faults: the failing server is this phone's own (the browser
+// answers its API requests 503), and the server's log is read for this
+// phone's identifier only.
 
 /** What one load of every type reads back, in a form the two runs can compare. */
 interface Loaded {
@@ -132,7 +127,6 @@ async function waitForCacheFiles(page: Page): Promise<void> {
 
 describe('section data in the android profile', () => {
   it('loads notices, cameras, traffic, taxis, dispatchers and chargers with live states, then serves them from the cache files when the server fails', async () => {
-    await resetServer();
     const opened = await openApp({ profile: 'android', query: 'panel=0&devicelang=es-ES' });
     const { page } = opened;
     expect(await page.evaluate(() => window.app.CFG.get('isdevice'))).toBe(true);
@@ -157,7 +151,12 @@ describe('section data in the android profile', () => {
     expect(opened.consoleErrors).toEqual([]);
 
     // the list requests went out signed, the notices with their section flags
-    const log = await serverLog();
+    const uuid = await page.evaluate(() =>
+      (
+        window.app.TRQ_DH as unknown as { getDeviceIdentifierForServer(): string }
+      ).getDeviceIdentifierForServer(),
+    );
+    const log = (await serverLog()).filter((r) => r.query.uuid === uuid);
     const notices = log.find((r) => r.path.replace(/\/$/, '') === '/1.5/avisos');
     expect(notices?.query).toMatchObject({ transit: 'true', nalo: 'true', parking: 'true', velarro: 'true' });
     expect(notices?.query.signature).toMatch(/^[0-9a-f]{40}$/);
@@ -170,8 +169,15 @@ describe('section data in the android profile', () => {
     );
     await waitForCacheFiles(page);
 
-    await control({ path: '/1.5/*', status: 500 });
-    await clearServerLog();
+    await opened.context.route(
+      (url) => url.pathname.startsWith('/1.5/'),
+      (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"down"}' }),
+    );
+    const answered: string[] = [];
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/1.5/')) answered.push(`${r.status()} ${path}`);
+    });
     await page.reload();
     await waitForDataReady(page);
     const again = await loadEverything(page);
@@ -196,17 +202,18 @@ describe('section data in the android profile', () => {
     expect(new Set(Object.values(again.traffic.states))).toEqual(new Set(['DESCONOCIDO']));
     expect(again.traffic.live).toBe(false);
 
+    // nothing of the API answered, and the lists were not even asked for
+    expect(answered.length).toBeGreaterThan(0);
+    expect(answered.filter((line) => !line.startsWith('503 '))).toEqual([]);
     const lists = [
-      '/1.5/avisos',
-      '/1.5/camaras',
-      '/1.5/trayectos',
-      '/1.5/paradaTaxi',
-      '/1.5/estacionElectrica',
+      '/avisos/',
+      '/camaras/',
+      '/trayectos/',
+      '/paradaTaxi/',
+      '/paradaTaxi/emisoras/',
+      '/estacionElectrica/',
     ];
-    const served = (await serverLog()).filter(
-      (r) => r.status === 200 && lists.some((p) => r.path.startsWith(p)),
-    );
-    expect(served).toEqual([]);
+    expect(answered.filter((line) => lists.some((p) => line === `503 /1.5${p}`))).toEqual([]);
     await opened.close();
   });
 });
