@@ -1,9 +1,12 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, clearControls, clearServerLog, closeBrowser, control, openApp, serverLog } from './harness';
+import { baseUrl, closeBrowser, control, openApp, serverLog } from './harness';
 
 afterAll(closeBrowser);
-afterEach(clearControls);
+
+// Other test files share the server: nothing here clears its log or its faults;
+// every fault is spent by this file's own requests (times: 1) and registrations
+// are told apart by this phone's push token and the time they arrived.
 
 type Dh = Record<string, (...args: unknown[]) => unknown> & {
   getTypeLiveDataUpdateTime(type: string): Date | null;
@@ -44,7 +47,7 @@ describe('device registration against the development server', () => {
     const { page, close, consoleErrors } = await openApp({ profile: 'android', query: 'panel=0' });
     const token = await tokenOf(page);
     await registrationsSettled(page);
-    await clearServerLog();
+    const since = Date.now();
     await control({ path: '/1.5/registerdevice', method: 'POST', delayMs: 1500, times: 1 });
 
     await page.evaluate(() => {
@@ -61,7 +64,12 @@ describe('device registration against the development server', () => {
     await page.waitForTimeout(1700);
     await registrationsSettled(page);
 
-    const sent = (await serverLog()).filter((e) => e.path.endsWith('/registerdevice'));
+    const sent = (await serverLog()).filter(
+      (e) =>
+        e.path.endsWith('/registerdevice') &&
+        e.time >= since &&
+        (e.body as Record<string, string> | null)?.devicetoken === token,
+    );
     expect(
       sent.map((e) => [(e.body as Record<string, string>).taxis, (e.body as Record<string, string>).parking]),
     ).toEqual([
