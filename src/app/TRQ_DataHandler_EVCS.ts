@@ -5,7 +5,7 @@
 import { log } from '../core/log';
 import { populateDefaultOptions } from '../core/utils';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
-import { fieldText, orLog } from './sectionCallbacks';
+import { fieldText, orLog, summaryOf } from './sectionCallbacks';
 import { chargePointsAvailable } from './evcsRules';
 import { fieldWithLang, fieldWithLangPriority, langPriorityFor } from './langPriority';
 import { currentLang } from './sectionLang';
@@ -131,7 +131,7 @@ proto.getEVCSsSortedByProximityToPoint = function (this: TRQ_DataHandler, option
     origin: null,
     evcss: null,
     limit: null,
-    success: (stations) => log('[TRQ_DH]', 'getEVCSsSortedByProximityToPoint', stations),
+    success: (stations) => log('[TRQ_DH]', 'getEVCSsSortedByProximityToPoint', summaryOf(stations)),
     error: () => log('[TRQ_DH]', 'getEVCSsSortedByProximityToPoint error'),
   } as EVCSsByProximityOptions);
   const sort = (records: Record<number, EVCS> | EVCS[] | null | undefined) => {

@@ -71,8 +71,9 @@ function alertAddress(dh: TRQ_DataHandler, noticeId: unknown, imageId?: unknown)
   return idimage === null ? null : dh.getServerURL('alertimage', { idalert, idimage });
 }
 
-/** The drawer's element, found by its id as the page framework gives it. */
+/** The drawer's element as the page framework gives it; by its id where the framework is absent. */
 function drawerElement(): Element | null {
+  if (app.RERA) return app.RERA.getDrawerElement().get(0) ?? null;
   return typeof document === 'undefined' ? null : document.getElementById('appdrawer');
 }
 

@@ -5,7 +5,7 @@
 import { log } from '../core/log';
 import { populateDefaultOptions } from '../core/utils';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
-import { fieldText, orLog } from './sectionCallbacks';
+import { fieldText, orLog, summaryOf } from './sectionCallbacks';
 import { fieldWithLang, fieldWithLangPriority, langPriorityFor } from './langPriority';
 import { capitalisedLang } from './alertRules';
 import { currentLang } from './sectionLang';
@@ -115,7 +115,7 @@ proto.getTaxiStopsSortedByProximityToPoint = function (this: TRQ_DataHandler, op
     origin: null,
     taxis: null,
     limit: null,
-    success: (stops) => log('[TRQ_DH]', 'getTaxiStopsSortedByProximityToPoint', stops),
+    success: (stops) => log('[TRQ_DH]', 'getTaxiStopsSortedByProximityToPoint', summaryOf(stops)),
     error: () => log('[TRQ_DH]', 'getTaxiStopsSortedByProximityToPoint error'),
   } as TaxiStopsByProximityOptions);
   const sort = (records: Record<number, TaxiStop> | TaxiStop[] | null | undefined) => {

@@ -125,6 +125,18 @@ async function waitForCacheFiles(page: Page): Promise<void> {
   );
 }
 
+/** Waits for the drawer's notices badge to read `count`, the class noalerts telling zero. */
+async function waitForBadge(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const badge = document.querySelector('#appdrawer li.warnings span.label span.count');
+      return badge?.textContent === String(n) && badge.classList.contains('noalerts') === (n === 0);
+    },
+    count,
+    { timeout: 10000 },
+  );
+}
+
 describe('section data in the android profile', () => {
   it('loads notices, cameras, traffic, taxis, dispatchers and chargers with live states, then serves them from the cache files when the server fails', async () => {
     const opened = await openApp({ profile: 'android', query: 'panel=0&devicelang=es-ES' });
@@ -161,8 +173,14 @@ describe('section data in the android profile', () => {
     expect(notices?.query).toMatchObject({ transit: 'true', nalo: 'true', parking: 'true', velarro: 'true' });
     expect(notices?.query.signature).toMatch(/^[0-9a-f]{40}$/);
 
+    // the drawer counts the unread notices: inactive and ended ones were marked read at the fetch
+    const unread = first.alerts.ids.filter((id) => !first.alerts.read.includes(id));
+    expect(unread.length).toBeGreaterThan(1);
+    expect(unread.length).toBeLessThan(first.alerts.count);
+    await waitForBadge(page, unread.length);
+
     // a notice the user opened stays read across the reload
-    const opening = first.alerts.ids.find((id) => !first.alerts.read.includes(id))!;
+    const opening = unread[0];
     await page.evaluate(
       (id) => (window.app.TRQ_DH as unknown as { setAlertAsRead(id: string): void }).setAlertAsRead(id),
       opening,
@@ -189,6 +207,7 @@ describe('section data in the android profile', () => {
       updated: first.alerts.updated,
     });
     expect(again.alerts.read).toContain(opening);
+    await waitForBadge(page, unread.length - 1);
     expect(again.cameras).toMatchObject({ ids: first.cameras.ids, updated: first.cameras.updated });
     expect(again.traffic).toMatchObject({ count: first.traffic.count, updated: first.traffic.updated });
     expect(again.taxis).toMatchObject({ ids: first.taxis.ids, updated: first.taxis.updated });
