@@ -606,6 +606,18 @@ export class FileManager extends ReadyService {
   }
 
   writeFile(options: Partial<WriteFileOptions>): void {
+    if (!this.isReady() && options.objectdata !== null && options.objectdata !== undefined) {
+      // a write put off until the store is ready writes the object as it was when asked,
+      // not with what callers have merged onto it since
+      let snapshot: string;
+      try {
+        snapshot = JSON.stringify(options.objectdata);
+      } catch (e) {
+        options.error?.(String(e));
+        return;
+      }
+      options = { ...options, objectdata: null, data: snapshot };
+    }
     if (this.deferred(() => this.writeFile(options))) return;
     const o = populateDefaultOptions<WriteFileOptions>(options, {
       target: null,

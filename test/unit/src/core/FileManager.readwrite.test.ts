@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readableFileError } from '../../../../src/core/FileManager';
 import { FileErrorCode } from '../../../../src/platform/fs/FileError';
-import { flush, outcome, startedFM, SUB } from './fileManagerKit';
+import { flush, makeFM, outcome, startedFM, SUB } from './fileManagerKit';
 
 const FAV = '/.travira/trq_favorites.json';
 
@@ -77,6 +77,18 @@ describe('reading', () => {
 });
 
 describe('writing', () => {
+  it('a write asked before the store is ready writes the object as it was then', async () => {
+    const { fm, fake } = makeFM();
+    const model: Record<string, unknown> = { a: 1 };
+    const w = outcome((ok, fail) =>
+      fm.writeFile({ target: 'trq_favorites.json', objectdata: model, success: ok, error: fail }),
+    );
+    model.status = { live: true }; // merged by a caller while the store starts
+    fm.init();
+    expect((await w).ok).toBe(true);
+    expect(fake.text('persistent', FAV)).toBe('{"a":1}');
+  });
+
   it('a write is read back, and an object replaces a longer content completely', async () => {
     const { fm, fake } = await startedFM();
     fake.seedFile('persistent', FAV, JSON.stringify({ long: 'x'.repeat(200) }));
