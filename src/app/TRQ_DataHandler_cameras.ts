@@ -95,6 +95,15 @@ proto.getCameras = function (this: TRQ_DataHandler, success, error) {
 proto.getCamerasUpdated = function (this: TRQ_DataHandler, success, error) {
   const ok = orLog(success, 'getCamerasUpdated');
   const fail = orLog(error, 'getCamerasUpdated error');
+  const markFailed = () => {
+    const held = this._data[CAMERAS_TYPE] as CameraSet | null | undefined;
+    if (!held) {
+      fail();
+      return;
+    }
+    for (const camera of held.cameras) camera.status = { error: true };
+    ok(held);
+  };
   this.getCameras(
     (set) => {
       this.makeAuthenticatedRequest({
@@ -102,8 +111,12 @@ proto.getCamerasUpdated = function (this: TRQ_DataHandler, success, error) {
         data: { t: Date.now() },
         dataType: 'json',
         success: (answer: unknown) => {
-          const statuses = Array.isArray(answer) ? answer : [];
-          for (const status of statuses) {
+          // an answer that is no list of statuses is a failed refresh, not one that named no camera
+          if (!Array.isArray(answer)) {
+            markFailed();
+            return;
+          }
+          for (const status of answer) {
             if (!status || typeof status !== 'object') continue;
             const id = integerIdOf((status as { id?: unknown }).id);
             const camera = set.cameras.find((c) => c.id === id);
@@ -116,15 +129,7 @@ proto.getCamerasUpdated = function (this: TRQ_DataHandler, success, error) {
           this.setTypeLiveDataUpdateTime(CAMERAS_TYPE);
           ok(set);
         },
-        error: () => {
-          const held = this._data[CAMERAS_TYPE] as CameraSet | null | undefined;
-          if (!held) {
-            fail();
-            return;
-          }
-          for (const camera of held.cameras) camera.status = { error: true };
-          ok(held);
-        },
+        error: () => markFailed(),
       });
     },
     () => fail(),

@@ -92,16 +92,22 @@ describe('live states', () => {
     expect(byId(3).status).toEqual({ id: 3, activo: true });
   });
 
-  it('after a failed refresh every camera carries the error marker, success is still called and the time stays', async () => {
-    await load();
-    await outcome((ok, fail) => t.dh.getCamerasUpdated(ok, fail));
-    const time = t.dh.getTypeLiveDataUpdateTime('cameras');
-    t.answer('/camaras/estados', { status: 502 });
-    const got = await outcome<CameraSet>((ok, fail) => t.dh.getCamerasUpdated(ok, fail));
-    expect(got.ok).toBe(true);
-    expect((got.value as CameraSet).cameras.map((c) => c.status)).toEqual(Array(4).fill({ error: true }));
-    expect(t.dh.getTypeLiveDataUpdateTime('cameras')).toBe(time);
-  });
+  it.each([
+    ['an error answer', { status: 502 }],
+    ['an answer that is no list', { body: { id: 7, activo: true } }],
+  ])(
+    'after %s every camera carries the error marker, success is still called and the time stays',
+    async (_kind, reply) => {
+      await load();
+      await outcome((ok, fail) => t.dh.getCamerasUpdated(ok, fail));
+      const time = t.dh.getTypeLiveDataUpdateTime('cameras');
+      t.answer('/camaras/estados', reply);
+      const got = await outcome<CameraSet>((ok, fail) => t.dh.getCamerasUpdated(ok, fail));
+      expect(got.ok).toBe(true);
+      expect((got.value as CameraSet).cameras.map((c) => c.status)).toEqual(Array(4).fill({ error: true }));
+      expect(t.dh.getTypeLiveDataUpdateTime('cameras')).toBe(time);
+    },
+  );
 });
 
 describe('one camera', () => {
