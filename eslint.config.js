@@ -22,7 +22,7 @@ const markupSinks = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-output/**', '.devkeys/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'test-output/**', '.devkeys/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { buildType, loadDeployment } from './scripts/deployment.mjs';
 
+// TRAVIRA_OUT_DIR lets a benchmark build beside the tests' build without replacing it
+const outDir = process.env.TRAVIRA_OUT_DIR || 'dist';
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
@@ -20,7 +23,7 @@ function serviceWorker(): Plugin {
         logLevel: 'warn',
         publicDir: false,
         build: {
-          outDir: fileURLToPath(new URL('./dist', import.meta.url)),
+          outDir: fileURLToPath(new URL('./' + outDir, import.meta.url)),
           emptyOutDir: false,
           sourcemap: true,
           target: 'es2022',
@@ -43,5 +46,5 @@ export default defineConfig(({ command }) => ({
     __BUILD_TYPE__: JSON.stringify(buildType(command === 'serve' ? 'Development' : 'Production')),
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, target: 'es2022' },
+  build: { outDir, emptyOutDir: true, sourcemap: true, target: 'es2022' },
 }));

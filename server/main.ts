@@ -35,7 +35,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     console.error(`PORT must be a port number, not ${process.env.PORT}`);
     process.exit(1);
   }
-  startServer({ port }).catch((e: unknown) => {
+  // TRAVIRA_DIST serves another build of the app (the benchmarks use their own)
+  startServer({ port, distDir: process.env.TRAVIRA_DIST || undefined }).catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);
   });

@@ -1,15 +1,9 @@
-// What browser tests read of the page's globals.
+// Browser tests read the page's `app` with the app's own types.
+import type { App } from '../../src/core/Wenlo_APP';
+
 declare global {
   interface Window {
-    app: {
-      CFG: { get(name: string, def?: unknown): unknown; getDeviceTypeString(): string };
-      RERA?: {
-        getlastInterceptedPage(): string | null;
-        getlastInterceptedPageParams(): Record<string, string>;
-      };
-      TRQ_DH?: { isReady(): boolean };
-      [member: string]: unknown;
-    };
+    app: App;
   }
 }
 export {};
