@@ -74,7 +74,11 @@ export function sendHttpRequest(options: HttpRequestOptions): RequestHandle {
     }
   };
 
-  const init: RequestInit = { method, signal: controller.signal, headers: { Accept: 'application/json, */*' } };
+  const init: RequestInit = {
+    method,
+    signal: controller.signal,
+    headers: { Accept: 'application/json, */*' },
+  };
   if (method !== 'GET') {
     init.body = formEncode(options.postData ?? {});
     init.headers = { ...init.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
@@ -100,16 +104,22 @@ export function sendHttpRequest(options: HttpRequestOptions): RequestHandle {
         finish(false, failure(res.status, 'error', res.statusText));
         return;
       }
-      const wantsJson = options.dataType ? options.dataType === 'json' : isJsonType(res.headers.get('content-type'));
+      const wantsJson = options.dataType
+        ? options.dataType === 'json'
+        : isJsonType(res.headers.get('content-type'));
       if (!wantsJson) {
         finish(true, text);
         return;
       }
+      let parsed: unknown;
       try {
-        finish(true, JSON.parse(text) as unknown);
+        parsed = JSON.parse(text) as unknown;
       } catch {
         finish(false, failure(res.status, 'parsererror', res.statusText));
+        return;
       }
+      // outside the try: a caller's own exception must surface, not vanish
+      finish(true, parsed);
     },
     () => finish(false, failure(0, timedOut ? 'timeout' : controller.signal.aborted ? 'abort' : 'error', '')),
   );

@@ -10,7 +10,13 @@ import { log } from '../core/log';
 import { registerSecret } from '../core/redact';
 import { populateDefaultOptions } from '../core/utils';
 import { getBridge, getCredentialStore } from '../platform';
-import { normalizeMethod, pathOnly, sendHttpRequest, type HttpFailure, type RequestHandle } from './HttpRequest';
+import {
+  normalizeMethod,
+  pathOnly,
+  sendHttpRequest,
+  type HttpFailure,
+  type RequestHandle,
+} from './HttpRequest';
 import {
   appendQuery,
   hmacSha1Hex,
@@ -69,11 +75,17 @@ declare module './TRQ_DataHandler' {
 
     getSigningKey(success: (key: SigningKeyRecord) => void, error: (failure: RequestFailure) => void): void;
     forceGetNewSigningKey(success?: unknown, error?: unknown): void;
-    getNewSigningKeyFromServer(success: (key: string) => void, error: (failure: RequestFailure) => void): void;
+    getNewSigningKeyFromServer(
+      success: (key: string) => void,
+      error: (failure: RequestFailure) => void,
+    ): void;
     isGettingSigningKey(): boolean;
     setIsGettingSigningKey(value?: boolean): void;
     unsetIsGettingSigningKey(): void;
-    delayGetSigningKey(success: (key: SigningKeyRecord) => void, error: (failure: RequestFailure) => void): void;
+    delayGetSigningKey(
+      success: (key: SigningKeyRecord) => void,
+      error: (failure: RequestFailure) => void,
+    ): void;
     runDelayedGetSigningKey(): void;
     encryptWithPublicKey(text: string): string;
     encryptWithPublicKeyToAscii(text: string): string;
@@ -182,9 +194,19 @@ proto.makeAuthenticatedRequest = function (this: TRQ_DataHandler, given: AuthReq
     this._sendRequest({ ...o, timeout }, url, isGet ? data : null, success, onError);
   };
 
+  // only a failure of the key lookup itself becomes the caller's error: an
+  // exception from the caller's own callbacks must not run its error callback too
+  let handedOver = false;
+  const handOver =
+    <A extends unknown[]>(fn: (...args: A) => void) =>
+    (...args: A): void => {
+      handedOver = true;
+      fn(...args);
+    };
   try {
-    this.getSigningKey(signAndSend, error);
+    this.getSigningKey(handOver(signAndSend), handOver(error));
   } catch (e) {
+    if (handedOver) throw e;
     error(failureText(e));
   }
 };
@@ -335,7 +357,9 @@ proto.getNewSigningKeyFromServer = function (this: TRQ_DataHandler, success, err
         bytes = this.decryptWithPrivateKeyFromAscii(key);
       } catch (e) {
         log('[AuthModule]', 'Error decrypting key', e);
-        error(e instanceof Error && /^Invalid (public|private) key$/.test(e.message) ? e.message : failureText(e));
+        error(
+          e instanceof Error && /^Invalid (public|private) key$/.test(e.message) ? e.message : failureText(e),
+        );
         return;
       }
       if (bytes === '') {

@@ -196,7 +196,8 @@ describe('names, headings and image addresses', () => {
     const success = vi.fn(() => {
       throw new Error('viewer bug');
     });
-    t.dh.getSecureCameraImageURL(7, success);
+    // the caller's own exception surfaces to it, and no second address follows
+    expect(() => t.dh.getSecureCameraImageURL(7, success)).toThrow('viewer bug');
     await t.flush();
     expect(success).toHaveBeenCalledTimes(1);
   });

@@ -14,7 +14,9 @@ function okRoute(l: Loaded, path: string, body: unknown = { ok: true }): void {
 }
 
 function request(l: Loaded, options: Parameters<Loaded['dh']['makeAuthenticatedRequest']>[0]) {
-  return outcome((success, error) => l.dh.makeAuthenticatedRequest({ dataType: 'json', ...options, success, error }));
+  return outcome((success, error) =>
+    l.dh.makeAuthenticatedRequest({ dataType: 'json', ...options, success, error }),
+  );
 }
 
 describe('signed requests', () => {
@@ -27,7 +29,17 @@ describe('signed requests', () => {
     });
     expect(r).toEqual({ ok: true, value: { ok: true } });
     const [sent] = l.server.dataRequests();
-    expect(sent!.queryOrder).toEqual(['ts', 'flag', 'on', 'nothing', 'lang', 'apikey', 'uuid', 'apiversion', 'signature']);
+    expect(sent!.queryOrder).toEqual([
+      'ts',
+      'flag',
+      'on',
+      'nothing',
+      'lang',
+      'apikey',
+      'uuid',
+      'apiversion',
+      'signature',
+    ]);
     expect(sent!.query).toMatchObject({
       ts: '1700000000000',
       flag: 'false',
@@ -46,7 +58,10 @@ describe('signed requests', () => {
   it("overwrites a caller's own signature and apikey", async () => {
     const l = await loadDataHandler();
     okRoute(l, '/x');
-    const r = await request(l, { url: SERVER + '/x', data: { signature: 'mine', apikey: 'theirs', uuid: 'me' } });
+    const r = await request(l, {
+      url: SERVER + '/x',
+      data: { signature: 'mine', apikey: 'theirs', uuid: 'me' },
+    });
     expect(r.ok).toBe(true);
     const q = l.server.dataRequests()[0]!.query;
     expect(q.apikey).toBe(APIKEY);
@@ -90,10 +105,31 @@ describe('signed requests', () => {
   it('signs without sending for image addresses', async () => {
     const l = await loadDataHandler();
     const fields = await new Promise<Record<string, unknown>>((resolve) =>
-      l.dh.makeAuthenticatedRequest({ url: SERVER + '/camaras/12', data: { ts: 5 }, onSignatureGenerated: resolve }),
+      l.dh.makeAuthenticatedRequest({
+        url: SERVER + '/camaras/12',
+        data: { ts: 5 },
+        onSignatureGenerated: resolve,
+      }),
     );
     expect(Object.keys(fields)).toEqual(['ts', 'apikey', 'uuid', 'apiversion', 'signature']);
     expect(l.server.dataRequests()).toHaveLength(0);
+  });
+
+  it("a caller's own exception surfaces and never runs its error callback too", async () => {
+    const l = await loadDataHandler();
+    l.dh.saveSigningKey('0123456789abcdefghij');
+    const error = vi.fn();
+    // with a key stored the sign-only answer runs inside the call
+    expect(() =>
+      l.dh.makeAuthenticatedRequest({
+        url: SERVER + '/camaras/12',
+        onSignatureGenerated: () => {
+          throw new Error('caller bug');
+        },
+        error,
+      }),
+    ).toThrow('caller bug');
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('without sign_requests carries no envelope', async () => {
@@ -153,8 +189,13 @@ describe('the 401 rule', () => {
 
   it('a reply that is not JSON fails; abort answers once', async () => {
     const l = await loadDataHandler();
-    l.server.routes.push((req) => (req.path.endsWith('/html') ? { text: '<html>', contentType: 'text/html' } : { hang: true }));
-    expect(await request(l, { url: SERVER + '/html' })).toMatchObject({ ok: false, value: { textStatus: 'parsererror' } });
+    l.server.routes.push((req) =>
+      req.path.endsWith('/html') ? { text: '<html>', contentType: 'text/html' } : { hang: true },
+    );
+    expect(await request(l, { url: SERVER + '/html' })).toMatchObject({
+      ok: false,
+      value: { textStatus: 'parsererror' },
+    });
     const errors: unknown[] = [];
     await new Promise<void>((resolve) =>
       l.dh.makeAuthenticatedRequest({
@@ -184,7 +225,10 @@ describe('the signing-key queue', () => {
     const l = await loadDataHandler();
     l.dh.saveSigningKey('0123456789abcdefghij');
     let got: unknown = null;
-    l.dh.getSigningKey((k) => (got = k), () => undefined);
+    l.dh.getSigningKey(
+      (k) => (got = k),
+      () => undefined,
+    );
     expect(got).toEqual({ signingkey: '0123456789abcdefghij', apikey: APIKEY });
     expect(l.store.entries.get('signingkey')).toBe(forge.util.encode64('0123456789abcdefghij'));
     expect(l.server.sent).toHaveLength(0);
@@ -194,7 +238,11 @@ describe('the signing-key queue', () => {
     const l = await loadDataHandler();
     l.server.holdKeys = true;
     const answers: [number, string][] = [];
-    for (const n of [1, 2, 3]) l.dh.getSigningKey((k) => answers.push([n, k.signingkey]), () => answers.push([n, 'error']));
+    for (const n of [1, 2, 3])
+      l.dh.getSigningKey(
+        (k) => answers.push([n, k.signingkey]),
+        () => answers.push([n, 'error']),
+      );
     // a forced renewal during the fetch waits for the same fetch
     l.dh.forceGetNewSigningKey((k: { signingkey: string }) => answers.push([4, k.signingkey]));
     await l.flush();
@@ -216,7 +264,11 @@ describe('the signing-key queue', () => {
     const l = await loadDataHandler();
     l.server.keyFailure = 500;
     const answers: string[] = [];
-    for (const n of [1, 2, 3]) l.dh.getSigningKey(() => answers.push(n + ':ok'), (e) => answers.push(n + ':' + String(e)));
+    for (const n of [1, 2, 3])
+      l.dh.getSigningKey(
+        () => answers.push(n + ':ok'),
+        (e) => answers.push(n + ':' + String(e)),
+      );
     await l.flush();
     expect(answers).toEqual(['1:HTTP 500', '2:HTTP 500', '3:HTTP 500']);
     expect(l.server.keyRequests()).toHaveLength(3);
@@ -240,7 +292,10 @@ describe('the signing-key queue', () => {
     const stored = forge.util.encode64('storedkeystoredkey01');
     const l = await loadDataHandler({ storeLoaded: false, storeEntries: { signingkey: stored } });
     let got: unknown = null;
-    l.dh.getSigningKey((k) => (got = k.signingkey), () => undefined);
+    l.dh.getSigningKey(
+      (k) => (got = k.signingkey),
+      () => undefined,
+    );
     expect(got).toBeNull();
     l.store.finishLoad();
     expect(got).toBe('storedkeystoredkey01');
@@ -317,7 +372,11 @@ describe('readiness', () => {
     for (const fs of [true, false]) {
       const l = await loadDataHandler({ settings: { isdevice: true, appuse_filesystem: fs } });
       let ready: (() => void) | null = null;
-      l.app.FM = { isReady: () => false, runOnReady: (cb: () => void) => (ready = cb), init: () => undefined } as never;
+      l.app.FM = {
+        isReady: () => false,
+        runOnReady: (cb: () => void) => (ready = cb),
+        init: () => undefined,
+      } as never;
       l.dh.init();
       expect(l.dh.isReady()).toBe(!fs);
       if (fs) {
