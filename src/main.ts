@@ -52,11 +52,13 @@ import './app/TRQ_DataHandler_other';
 import './app/TRQ_DataHandler_taxis';
 import './app/TRQ_DataHandler_EVCS';
 // -- arrivals, alert list, camera reloader, drawer menu, trip planner --
+import './app/DrawerMenuHandler';
 import './app/position';
 // -- map markers, item lists --
 // -- navigation shell and page registrations --
 import './mvc/generic';
 import './mvc/page/root';
+import './mvc/page/a11ymenu';
 import './mvc/page/favorites';
 // -- build configuration and start-up wiring (always last) --
 import './config';

@@ -21,6 +21,7 @@ import type { StatusBarHandler } from './StatusBarHandler';
 import type { PushNotHandler } from './PushNotHandler';
 import type { MobileVCSimulator } from './MobileVCSimulator';
 import type { AccessibilityManager } from './AccessibilityManager';
+import type { DrawerMenuHandler } from '../app/DrawerMenuHandler';
 import type { OfflineMapManager } from './OfflineMapManager';
 import type { LanguageProcessor } from './LanguageProcessor';
 import type { DateTimeHandler } from './DateTimeHandler';
@@ -57,7 +58,7 @@ export interface AppServices {
   RERA?: MobileVCSimulator;
   rera?: MobileVCSimulator;
   a11y?: AccessibilityManager;
-  DMH?: object;
+  DMH?: DrawerMenuHandler;
   OM?: OfflineMapManager;
   BusTimes?: object;
   trqRouting?: object;

@@ -8,10 +8,14 @@
 // completes after the visit ended is dropped, never placed into the next page.
 
 import { $, ElementSet } from '../platform/dom/ElementSet';
+import type { Markup } from '../platform/dom/markup';
+import { Drawer, type DrawerShowEvent } from '../platform/ui/Drawer';
+import { makeNavBar } from '../platform/ui/NavBar';
 import { createViewElement, bindViewEvents, View, type ViewEvent } from '../platform/ui/View';
 import { Scroller } from '../platform/ui/Scroller';
 import { selectTabs } from '../platform/ui/TabStrip';
 import { currentUiApplication } from '../platform/ui/UiApplication';
+import { ActionSheetMenu, type ActionSheetOptions } from './ActionSheetMenu';
 import { app, publishGlobal } from './app';
 import { ChromeRegistry } from './ChromeRegistry';
 import { placeOutput } from './ContentPlacement';
@@ -45,17 +49,25 @@ import type {
 } from './PageTypes';
 import { RERAHelperAfterView } from './RERAHelperAfterView';
 import { RERAHelperController } from './RERAHelperController';
+import { RERAHelperModalView } from './RERAHelperModalView';
 import { RERAHelperView } from './RERAHelperView';
+import { SwitchItems, type SwitchItemOptions } from './SwitchItems';
 import { populateDefaultOptions } from './utils';
 
 export type { PageParams, PageData, PageRecord } from './PageTypes';
+export type { ActionSheetItem, ActionSheetOptions } from './ActionSheetMenu';
+export type { SwitchItemOptions } from './SwitchItems';
 
 /** Where a failing page sends the user. */
 export const SAFE_PAGE = '#favorites';
 export const AFTERVIEW_FALLBACK_MS = 100;
 export const ANY_PAGE = '_any_';
 export const MENU_PAGE = '#a11ymenu';
-export const DRAWER_ADDRESS = '#appdrawer';
+export const DRAWER_ELEMENT_ID = 'appdrawer';
+export const DRAWER_ADDRESS = '#' + DRAWER_ELEMENT_ID;
+
+/** The drawer's generator runs like a page view, with a view context. */
+export type DrawerGenerator = (this: RERAHelperView) => ViewOutput | void;
 /** Dispatched (outside Production builds) right before the views are built, for test fixtures. */
 export const BEFORE_INSTANCE_PAGES_EVENT = 'RERA_BeforeInstancePages';
 
@@ -131,6 +143,11 @@ export class MobileVCSimulator {
   private readonly disabledControllers = new WeakSet<CurrentPage>();
   private readonly leftVisits = new WeakSet<CurrentPage>();
   private footerResizeHandler: (() => void) | null = null;
+  private drawer: { readonly title: string; readonly generator: DrawerGenerator } | null = null;
+  private drawerShowCallback: ((e: DrawerShowEvent) => void) | null = null;
+  private languageObserver: MutationObserver | null = null;
+  private readonly actionSheets = new ActionSheetMenu(this);
+  private readonly switches = new SwitchItems();
   private readonly clickFix = (e: Event): void => {
     (
       app.a11y as { onClickFixTalkbackPageNofollow?(e: Event): void } | undefined
@@ -341,13 +358,169 @@ export class MobileVCSimulator {
     }
   }
 
-  // drawer: built by the navigation shell's registration (see PageDrawer)
+  // -- the drawer --
+
+  addDrawer(title?: string | null, generator?: DrawerGenerator | null): void {
+    this.drawer = {
+      title: typeof title === 'string' ? title : '',
+      generator: isFunction(generator) ? generator : () => [],
+    };
+  }
+
   hasDrawer(): boolean {
-    return false;
+    return this.drawer !== null;
   }
 
   _instanceDrawer(): void {
-    // no drawer registered
+    if (!this.drawer) return;
+    const old = document.getElementById(DRAWER_ELEMENT_ID);
+    if (old) {
+      Drawer.of(old)?.destroy();
+      old.remove();
+    }
+    const el = $('<nav>').attr({ id: DRAWER_ELEMENT_ID, 'aria-label': text('system', 'Menu') });
+    const element = el.el()!;
+    new Drawer(element, {
+      swipe: !app.CFG.get('disableDrawerSwipe', false),
+      onShow: (e) => this._onDrawerShow_ctxless(e),
+    });
+    if (this.drawer.title) {
+      const bar = $('<div>').append($('<span>').addClass('rera-header-title-left').text(this.drawer.title));
+      makeNavBar(bar.el()!);
+      el.append($('<div>').addClass('rera-header').append(bar.setRole('heading').attr('aria-level', '2')));
+    }
+    const box = $('<div>').addClass('rera-drawer-content');
+    el.append(box);
+    document.body.append(element);
+    Scroller.attach(box.el()!);
+    this._generateDrawerContent();
+    log('[RERA]', 'Drawer generated');
+    this.followDocumentLanguage();
+  }
+
+  /**
+   * The device's language may answer after the drawer was built: each time the
+   * language processor sets the document's language (also to the same value,
+   * when the guess it started with was another), the drawer and the cached
+   * chrome are built anew.
+   */
+  private followDocumentLanguage(): void {
+    if (this.languageObserver || typeof MutationObserver === 'undefined') return;
+    this.languageObserver = new MutationObserver(() => this.clearElementCache());
+    this.languageObserver.observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
+  }
+
+  /** Runs the generator again and replaces the drawer's content; gives the generated items. */
+  _generateDrawerContent(): ViewOutput[] | '' | undefined {
+    if (!this.drawer) return undefined;
+    const drawerEl = document.getElementById(DRAWER_ELEMENT_ID);
+    if (!drawerEl) {
+      log('[RERA] Trying to generate drawer content before instancing drawer. Skipping.');
+      return undefined;
+    }
+    const ctx = new RERAHelperView(this);
+    let result: unknown;
+    let failed = false;
+    try {
+      result = this.drawer.generator.call(ctx);
+    } catch (e) {
+      logError('Error generating drawer:', e);
+      failed = true;
+    }
+    if (failed || result === false || result === null) ctx.disable();
+    let items: ViewOutput[] = [];
+    if (ctx.isEnabled()) items = result ? [result as ViewOutput] : ctx.getOutput();
+    const box = this.getDrawerContent();
+    // the drawer gets a copy: handlers bound to the generated elements stay with them
+    const badge = box.find('li.warnings span.label span.count').first();
+    const copy = $('<div>');
+    placeOutput(copy, items, false);
+    box.empty().append(copy.clone().children());
+    // what another component wrote into the drawer comes back with every regeneration
+    if (!badge.isEmpty()) box.find('li.warnings span.label').first().append(badge);
+    return ctx.isEnabled() ? items : '';
+  }
+
+  getDrawerContent(): ElementSet {
+    const box = this.getDrawerElement().find('.rera-drawer-content').first();
+    return box.isEmpty() ? $('<div>') : box;
+  }
+
+  getUiDrawerObject(): Drawer | undefined {
+    return Drawer.of(document.getElementById(DRAWER_ELEMENT_ID)) ?? undefined;
+  }
+
+  getDrawerElement(): ElementSet {
+    const el = document.getElementById(DRAWER_ELEMENT_ID);
+    return el ? $(el) : $();
+  }
+
+  openDrawer(): void {
+    this.getUiDrawerObject()?.show();
+  }
+
+  setOnDrawerShow(callback: unknown): void {
+    if (isFunction(callback)) this.drawerShowCallback = callback as (e: DrawerShowEvent) => void;
+    else if (!callback) this.drawerShowCallback = null;
+  }
+
+  _onDrawerShow(e: DrawerShowEvent): void {
+    this.drawerShowCallback?.(e);
+  }
+
+  _onDrawerShow_ctxless(e: DrawerShowEvent): void {
+    RERA._onDrawerShow(e);
+  }
+
+  // -- popups, action sheets, switches --
+
+  openPopup(
+    generator: ((this: RERAHelperModalView) => void) | Markup | string,
+    title?: string,
+  ): RERAHelperModalView {
+    const gen: (this: RERAHelperModalView) => void = isFunction(generator)
+      ? generator
+      : function (this: RERAHelperModalView) {
+          this.add($('<div>').append(generator));
+          if (title) this.setTitle(title);
+        };
+    const ctx = new RERAHelperModalView(this);
+    if (title) ctx.setTitle(title);
+    gen.call(ctx);
+    if (ctx.isEnabled()) ctx._process();
+    return ctx;
+  }
+
+  throwActionSheet(options: ActionSheetOptions): void {
+    this.actionSheets.throwActionSheet(options);
+  }
+
+  closeActionSheet(): void {
+    this.actionSheets.closeActionSheet();
+  }
+
+  isActionSheetOpen(): boolean {
+    return this.actionSheets.isActionSheetOpen();
+  }
+
+  selectActionSheetItem(index: number): void {
+    this.actionSheets.selectActionSheetItem(index);
+  }
+
+  makeSwitchListItem(options: SwitchItemOptions): ElementSet {
+    return this.switches.makeSwitchListItem(options);
+  }
+
+  makeSwitchItem(options: SwitchItemOptions): ElementSet {
+    return this.switches.makeSwitchItem(options);
+  }
+
+  addSwitchItemInstancer(maker: () => void): void {
+    this.switches.addSwitchItemInstancer(maker);
+  }
+
+  instanceSwitchItems(): void {
+    this.switches.instanceSwitchItems();
   }
 
   // -- one page change --
@@ -389,6 +562,7 @@ export class MobileVCSimulator {
     const visit: CurrentPage = {
       name: pageId,
       _view: e.view,
+      via: e.via,
       params: { ...working },
       ran: { controller: false, view: false, afterview: false, hide: false },
     };
@@ -740,9 +914,8 @@ export class MobileVCSimulator {
     log('Cleared element cache');
   }
 
-  /** The drawer's content is rebuilt with the chrome; the drawer module fills this in. */
-  protected regenerateDrawerContent(): void {
-    // no drawer registered
+  private regenerateDrawerContent(): void {
+    this._generateDrawerContent();
   }
 
   setPageStatusbarColor(pageId: string, color: StatusbarColor): void {

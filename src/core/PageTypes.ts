@@ -2,7 +2,7 @@
 
 import type { ElementSet } from '../platform/dom/ElementSet';
 import type { Markup } from '../platform/dom/markup';
-import type { View } from '../platform/ui/View';
+import type { NavigationKind, View } from '../platform/ui/View';
 import type { RERAHelperAfterView } from './RERAHelperAfterView';
 import type { RERAHelperController } from './RERAHelperController';
 import type { RERAHelperView } from './RERAHelperView';
@@ -98,6 +98,8 @@ export interface RunFlags {
 export interface CurrentPage {
   readonly name: string | null;
   readonly _view?: View;
+  /** how the toolkit came to show the page (absent for the framework's own events) */
+  readonly via?: NavigationKind;
   readonly params: PageParams;
   data?: PageData;
   readonly ran: RunFlags;

@@ -203,7 +203,10 @@ describe('screen reader', () => {
     await page.waitForFunction(() => document.body.classList.contains('a11y-enabled'));
     await settle(page);
     let log = (await fx.state()).log;
-    expect(log.filter((l) => l.startsWith('ona11y:'))).toEqual(['ona11y:#fx_a11ypage:{}:true']);
+    // the shell reloaded the page (a fresh ts), then the page heard of the change once
+    const ona11y = log.filter((l) => l.startsWith('ona11y:'));
+    expect(ona11y).toEqual([expect.stringMatching(/^ona11y:#fx_a11ypage:\{"ts":"\d+"\}:true$/)]);
+    expect(log.filter((l) => l.startsWith('controller:#fx_a11ypage')).length).toBe(2);
     expect(await stored(page)).toBe(true);
     const length = log.length;
     await reader(page, true);

@@ -227,6 +227,40 @@ function installPageFixtures(opts: FixtureOptions): void {
         rec('ona11y:' + id + ':' + show(params) + ':' + state);
       },
     });
+    type Switches = {
+      makeSwitchListItem(o: Record<string, unknown>): { get(i: number): Element | undefined };
+      instanceSwitchItems(): void;
+    };
+    const S = R as unknown as Switches;
+    const cfg = app.CFG as unknown as { get(k: string, d?: unknown): unknown };
+    C.addPage('#fx_switches', {
+      ...plain('switches'),
+      header: () => [C.getDrawerMenuButton(), title('Switches')],
+      view(this: Ctx, id: string) {
+        rec('view:' + id);
+        const list = el('ul', { class: 'fx-switches' });
+        for (const [key, label, def] of [
+          ['fx_switch_a', 'First switch', true],
+          ['fx_switch_b', 'Second switch', false],
+        ] as const) {
+          const item = S.makeSwitchListItem({
+            name: key,
+            label,
+            description: label + ' description',
+            defaultvalue: def,
+            manualInstance: true,
+            change: (state: boolean) =>
+              rec('change:' + key + ':' + state + ':stored=' + String(cfg.get(key))),
+          }).get(0);
+          if (item) list.append(item);
+        }
+        this.add(list);
+      },
+      afterview(id: string) {
+        rec('afterview:' + id + ':{}');
+        S.instanceSwitchItems();
+      },
+    });
     if (!C.hasPage('#a11ymenu')) {
       R.addPage('#a11ymenu', { controller: () => undefined, view: () => undefined });
     }

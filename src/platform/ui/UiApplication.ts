@@ -14,7 +14,8 @@ import {
   type AddressParams,
   type ParsedAddress,
 } from './address';
-import { isViewElement, View, type ViewEvent } from './View';
+import { Drawer } from './Drawer';
+import { isViewElement, View, type NavigationKind, type ViewEvent } from './View';
 import './ui.css';
 
 export interface UiAppOptions {
@@ -78,13 +79,13 @@ export class UiApplication {
     const initial = parseAddress(win?.location.hash ?? '');
     const address = initial.id === '/' ? this.addressOf(initial) : '/';
     this.writeHistory('replace', address);
-    this.show(parseAddress(address), address);
+    this.show(parseAddress(address), address, 'start');
   }
 
   /** Shows the address's view as a new history entry; "#:back" goes back. */
   navigate(address: string): boolean {
     if (isBackAddress(address)) return this.back();
-    const target = this.targets.get(address);
+    const target = this.targets.get(address) ?? this.drawerAt(address);
     if (target) {
       target.open();
       return true;
@@ -92,8 +93,9 @@ export class UiApplication {
     const parsed = this.showable(address);
     if (!parsed) return false;
     // the same address again is shown again without a second history entry
-    this.writeHistory(address === this.shownAddress ? 'replace' : 'push', address);
-    this.show(parsed, address);
+    const same = address === this.shownAddress;
+    this.writeHistory(same ? 'replace' : 'push', address);
+    this.show(parsed, address, same ? 'replace' : 'navigate');
     return true;
   }
 
@@ -103,7 +105,7 @@ export class UiApplication {
     const parsed = this.showable(address);
     if (!parsed) return false;
     this.writeHistory('replace', address);
-    this.show(parsed, address);
+    this.show(parsed, address, 'replace');
     return true;
   }
 
@@ -208,14 +210,22 @@ export class UiApplication {
     } else {
       this.index = known;
     }
-    this.show(parsed, address);
+    this.show(parsed, address, 'history');
   }
 
-  private show(parsed: ParsedAddress, address: string): void {
+  /** A drawer whose address ("#" + its element id) this is. */
+  private drawerAt(address: string): AddressTarget | null {
+    if (!/^#[A-Za-z0-9_-]+$/.test(address)) return null;
+    const drawer = Drawer.of(this.root.ownerDocument.getElementById(address.slice(1)));
+    return drawer ? { open: () => drawer.show() } : null;
+  }
+
+  private show(parsed: ParsedAddress, address: string, via: NavigationKind): void {
     const el = this.viewElement(parsed.viewId ?? START_VIEW_ID);
     const visit = ++this.visit;
     this.shownAddress = address;
     if (!el) return;
+    Drawer.closeAll();
     const next = View.of(el, parsed.id);
     const prev = this.shown;
     if (prev && prev !== next) {
@@ -231,7 +241,7 @@ export class UiApplication {
       if (visit !== this.visit) return;
     }
     el.hidden = false;
-    next.fire('show', makeShowEvent(next, parsed.params));
+    next.fire('show', makeShowEvent(next, parsed.params, via));
     if (visit !== this.visit) return;
     setTimeout(() => {
       if (visit === this.visit) {
@@ -248,7 +258,8 @@ export class UiApplication {
     const href = link.getAttribute('href') ?? '';
     if (!href.startsWith('#') || link.getAttribute('target') === '_blank') return;
     e.preventDefault();
-    if (link.getAttribute('data-rel') === 'external') return;
+    // a bare "#" is a link that only its own handler acts on
+    if (href === '#' || link.getAttribute('data-rel') === 'external') return;
     this.navigate(href);
   }
 
@@ -265,12 +276,13 @@ export class UiApplication {
   }
 }
 
-function makeShowEvent(view: View, params: AddressParams | undefined): ViewEvent {
+function makeShowEvent(view: View, params: AddressParams | undefined, via: NavigationKind): ViewEvent {
   let prevented = false;
   return {
     sender: { id: view.id, params },
     view,
     type: 'show',
+    via,
     preventDefault() {
       prevented = true;
     },

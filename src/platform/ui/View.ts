@@ -8,6 +8,9 @@ import { Scroller } from './Scroller';
 
 export type ViewEventType = 'init' | 'show' | 'afterShow' | 'beforeHide';
 
+/** How a view came to be shown: a new entry, a replaced one, back or forward, or the start. */
+export type NavigationKind = 'navigate' | 'replace' | 'history' | 'start';
+
 export interface ViewSender {
   /** "/" for the start view, "#" + name for the others */
   readonly id: string;
@@ -19,6 +22,7 @@ export interface ViewEvent {
   readonly sender: ViewSender;
   readonly view?: View;
   readonly type?: ViewEventType;
+  readonly via?: NavigationKind;
   preventDefault?(): void;
   isDefaultPrevented?(): boolean;
 }

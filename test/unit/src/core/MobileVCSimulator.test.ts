@@ -293,3 +293,82 @@ describe('registry and readiness', () => {
     expect(events).toEqual(expected);
   });
 });
+
+describe('drawer', () => {
+  it('a null title gives no title bar; a generator that adds nothing or returns false empties the drawer', async () => {
+    const b = await boot({}, (R) => {
+      R.addDrawer(null, function () {
+        this.$add('<p>').text('menu');
+      });
+    });
+    b.R._instanceDrawer();
+    const drawer = document.getElementById('appdrawer')!;
+    expect(drawer.querySelector('.rera-header')).toBeNull();
+    expect(drawer.querySelector('.rera-drawer-content')!.textContent).toBe('menu');
+    b.R.addDrawer('', () => undefined);
+    expect(b.R._generateDrawerContent()).toEqual([]);
+    expect(drawer.querySelector('.rera-drawer-content')!.textContent).toBe('');
+    b.R.addDrawer('', () => false);
+    expect(b.R._generateDrawerContent()).toBe('');
+  });
+
+  it('builds a new element when instanced again; a titled drawer has a title bar', async () => {
+    const b = await boot({}, (R) => R.addDrawer('Menu', () => undefined));
+    b.R._instanceDrawer();
+    const first = document.getElementById('appdrawer');
+    b.R._instanceDrawer();
+    const second = document.getElementById('appdrawer');
+    expect(second).not.toBe(first);
+    expect(document.querySelectorAll('#appdrawer').length).toBe(1);
+    expect(second!.querySelector('.rera-header')!.textContent).toBe('Menu');
+  });
+
+  it('the show callback runs at every opening; a non-function keeps the one before', async () => {
+    const b = await boot({}, (R) => R.addDrawer('', () => undefined));
+    b.R._instanceDrawer();
+    const shown: string[] = [];
+    b.R.setOnDrawerShow(() => shown.push('cb'));
+    b.R.setOnDrawerShow('not a function');
+    b.R.openDrawer();
+    b.R.getUiDrawerObject()!.hide();
+    b.go('#appdrawer');
+    expect(shown).toEqual(['cb', 'cb']);
+    b.R.setOnDrawerShow(null);
+    b.R.getUiDrawerObject()!.hide();
+    b.R.openDrawer();
+    expect(shown).toEqual(['cb', 'cb']);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with disableDrawerSwipe %s a swipe from the edge opens it: %s', async (disabled, opens) => {
+    const b = await boot({}, (R) => R.addDrawer('', () => undefined));
+    const { app } = await import('../../../../src/core/app');
+    app.CFG.set('disableDrawerSwipe', disabled);
+    b.R._instanceDrawer();
+    const fire = (type: string, x: number): void => {
+      document.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: 300, bubbles: true }));
+    };
+    fire('pointerdown', 5);
+    fire('pointermove', 120);
+    fire('pointerup', 120);
+    expect(b.R.getUiDrawerObject()!.isOpen()).toBe(opens);
+  });
+});
+
+describe('action sheet titles', () => {
+  it.each([
+    ['no title: the default text', {}, ['Choose an option:']],
+    ['an empty title: no title line', { title: '' }, []],
+    ['a null title: no title line', { title: null }, []],
+    ['one space: a blank title line', { title: ' ' }, [' ']],
+  ])('%s', async (_label, extra, titles) => {
+    const b = await boot({});
+    b.R.throwActionSheet({ items: [{ label: 'x' }], ...extra });
+    const shown = Array.from(document.querySelectorAll('.ui-actionsheet-title')).map((t) => t.textContent);
+    expect(shown).toEqual(titles);
+    b.R.closeActionSheet();
+    b.R.closeActionSheet();
+  });
+});
