@@ -73,6 +73,29 @@ describe('page framework: readiness', () => {
   });
 });
 
+describe('page framework: a page change after uiready', () => {
+  it('is held until the data is ready, not lost', async () => {
+    const fx = await openWithFixtures({ holdReady: true, startupPage: '#fx_start' });
+    const { page } = fx;
+    await waitFor(page, 'window.__fx.readyHeld === true');
+    // the toolkit shows a page while the framework still waits for the data handler
+    await page.evaluate(() =>
+      (window as unknown as { app: { uiApp: { navigate(a: string): boolean } } }).app.uiApp.navigate(
+        '#fx_other?n=5',
+      ),
+    );
+    await settle(page);
+    expect((await fx.state()).log).toEqual([]);
+    await page.evaluate(() => (window as unknown as { __fx: { releaseReady(): void } }).__fx.releaseReady());
+    await waitLog(page, 'afterview:#fx_other:{"n":"5"}');
+    await settle(page);
+    const { log } = await fx.state();
+    expect(log.filter((l) => l.startsWith('controller:'))).toEqual(['controller:#fx_other:{"n":"5"}']);
+    expect(await current(page)).toBe('#fx_other');
+    await fx.close();
+  });
+});
+
 describe('page framework: life cycle', () => {
   it('an asynchronous view runs its after-view once, after the view', async () => {
     const fx = await started();
