@@ -11,6 +11,7 @@ import { getCredentialStore } from '../platform';
 import { TRQ_getCurrentLocation, type Coordinates } from './position';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
 import type { CachedTypeBuilder } from './TRQ_DataHandler_cachedtypes';
+import { forEachRecord, refreshLiveStates } from './liveStateRefresh';
 import { orLog } from './sectionCallbacks';
 import { currentLang, langText } from './sectionLang';
 import { failureSummary } from './requestFailureText';
@@ -102,15 +103,6 @@ declare module './TRQ_DataHandler' {
 
 const noop = (): void => undefined;
 
-function eachStation(ds: BikeStationDataSet, fn: (r: BikeStationRecord) => void): void {
-  const map = ds.bikestations;
-  if (!map) return;
-  for (const key of Object.keys(map)) {
-    const r = map[key as unknown as number];
-    if (r) fn(r);
-  }
-}
-
 function stationBuilder(): CachedTypeBuilder<BikeStationDataSet> {
   return (reply, complete) => {
     if (!Array.isArray(reply) || reply.length === 0) {
@@ -142,55 +134,14 @@ P.getBikeStations = function (this: TRQ_DataHandler, success, error) {
 };
 
 P.getBikeStationsUpdated = function (this: TRQ_DataHandler, success, error) {
-  const ok = orLog(success, 'getBikeStationsUpdated');
-  const fail = orLog(error, 'getBikeStationsUpdated error');
-  const refresh = (ds: BikeStationDataSet): void => {
-    eachStation(ds, (r) => {
-      r.status = null;
-    });
-    const failed = (): void => {
-      if (!this._data[TYPE]) {
-        fail();
-        return;
-      }
-      eachStation(ds, (r) => {
-        r.status = { error: true };
-      });
-      ok(ds);
-    };
-    const url = this.getServerURL('bikestatuses');
-    if (url === null) {
-      failed();
-      return;
-    }
-    this.makeAuthenticatedRequest({
-      url,
-      data: { t: Date.now() },
-      dataType: 'json',
-      success: (answer) => {
-        if (!Array.isArray(answer)) {
-          failed();
-          return;
-        }
-        for (const element of answer as BikeStationState[]) {
-          if (!element || typeof element !== 'object') continue;
-          const n = idToInt(element.id);
-          const record = ds.bikestations[n];
-          if (!record) {
-            log('[TRQ_DH]', 'No such item', n);
-            continue;
-          }
-          record.status = element;
-        }
-        this.setTypeLiveDataUpdateTime(TYPE);
-        ok(ds);
-      },
-      error: failed,
-    });
-  };
-  const held = this._data[TYPE] as BikeStationDataSet | null | undefined;
-  if (held) refresh(held);
-  else this.getBikeStations(refresh, fail);
+  refreshLiveStates<BikeStationDataSet, BikeStationRecord, BikeStationState>(this, {
+    type: TYPE,
+    statusesPath: 'bikestatuses',
+    records: (ds) => ds.bikestations,
+    load: (ok, fail) => this.getBikeStations(ok, fail),
+    success: orLog(success, 'getBikeStationsUpdated'),
+    error: orLog(error, 'getBikeStationsUpdated error'),
+  });
 };
 
 P.updateBikeStationsForSingleRequests = function (this: TRQ_DataHandler) {
@@ -248,7 +199,7 @@ P.getBikeStationsSortedByProximityToPoint = function (this: TRQ_DataHandler, opt
         o.error();
         return;
       }
-      eachStation(ds, (r) => {
+      forEachRecord(ds.bikestations, (r) => {
         r.coords = [r.latitud, r.longitud];
       });
       o.success(
@@ -271,7 +222,7 @@ P.getBikeStationsUpdatedSortedByProximityToUserPosition = function (this: TRQ_Da
         fallback: app.CFG.get<Coordinates>('locationFallback'),
         success: (position) => {
           const list: BikeStationRecord[] = [];
-          eachStation(ds, (r) => list.push(r));
+          forEachRecord(ds.bikestations, (r) => list.push(r));
           (success ?? noop)(
             this.sortItemsByProximityToPoint_Sync({
               origin: position,

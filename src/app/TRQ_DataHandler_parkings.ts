@@ -2,10 +2,10 @@
 // colour level, proximity order, and the tariffs and access points of a record.
 
 import { app } from '../core/app';
-import { log } from '../core/log';
 import { populateDefaultOptions } from '../core/utils';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
 import type { CachedTypeBuilder } from './TRQ_DataHandler_cachedtypes';
+import { forEachRecord, refreshLiveStates } from './liveStateRefresh';
 import { orLog } from './sectionCallbacks';
 import { currentLang, langText } from './sectionLang';
 import {
@@ -104,15 +104,6 @@ function callLevel(level: LevelName, cbs: Partial<LevelCallbacks>): void {
   (cbs[level] ?? noop)();
 }
 
-function eachRecord(ds: ParkingDataSet, fn: (r: ParkingRecord) => void): void {
-  const map = ds.parkings;
-  if (!map) return;
-  for (const key of Object.keys(map)) {
-    const r = map[key as unknown as number];
-    if (r) fn(r);
-  }
-}
-
 /** Files each car park under the integer value of its id. */
 function parkingBuilder(): CachedTypeBuilder<ParkingDataSet> {
   return (reply, complete) => {
@@ -142,7 +133,7 @@ P.getParkings = function (this: TRQ_DataHandler, success, error) {
     TYPE,
     (ds) => {
       // states merged earlier stay: only a refresh drops them
-      eachRecord(ds, (r) => {
+      forEachRecord(ds.parkings, (r) => {
         if (r.status === undefined) r.status = null;
       });
       ok(ds);
@@ -153,56 +144,14 @@ P.getParkings = function (this: TRQ_DataHandler, success, error) {
 };
 
 P.getParkingsUpdated = function (this: TRQ_DataHandler, success, error) {
-  const ok = orLog(success, 'getParkingsUpdated');
-  const fail = orLog(error, 'getParkingsUpdated error');
-  const refresh = (ds: ParkingDataSet): void => {
-    eachRecord(ds, (r) => {
-      r.status = null;
-    });
-    const failed = (): void => {
-      if (!this._data[TYPE]) {
-        fail();
-        return;
-      }
-      eachRecord(ds, (r) => {
-        r.status = { error: true };
-      });
-      ok(ds);
-    };
-    const url = this.getServerURL('parkingstatuses');
-    if (url === null) {
-      failed();
-      return;
-    }
-    this.makeAuthenticatedRequest({
-      url,
-      data: { t: Date.now() },
-      dataType: 'json',
-      success: (answer) => {
-        // an answer that is not a list carries no states: a failed refresh, not an empty one
-        if (!Array.isArray(answer)) {
-          failed();
-          return;
-        }
-        for (const element of answer as ParkingState[]) {
-          if (!element || typeof element !== 'object') continue;
-          const n = idToInt(element.id);
-          const record = ds.parkings[n];
-          if (!record) {
-            log('[TRQ_DH]', 'No such item', n);
-            continue;
-          }
-          record.status = element;
-        }
-        this.setTypeLiveDataUpdateTime(TYPE);
-        ok(ds);
-      },
-      error: failed,
-    });
-  };
-  const held = this._data[TYPE] as ParkingDataSet | null | undefined;
-  if (held) refresh(held);
-  else this.getParkings(refresh, fail);
+  refreshLiveStates<ParkingDataSet, ParkingRecord, ParkingState>(this, {
+    type: TYPE,
+    statusesPath: 'parkingstatuses',
+    records: (ds) => ds.parkings,
+    load: (ok, fail) => this.getParkings(ok, fail),
+    success: orLog(success, 'getParkingsUpdated'),
+    error: orLog(error, 'getParkingsUpdated error'),
+  });
 };
 
 P.getParkingsSortedByProximityToPoint = function (this: TRQ_DataHandler, options) {

@@ -1,0 +1,89 @@
+// Live states of a whole data set in one request: every record's state is
+// dropped, the server's list is merged onto the records by integer id, and a
+// failed refresh marks every state as an error while still handing out the set.
+
+import { log } from '../core/log';
+import { idToInt } from './parkingRules';
+import type { StateError } from './parkingTypes';
+import type { PathKey } from './serverPaths';
+import type { CachedTypeKey, TRQ_DataHandler } from './TRQ_DataHandler';
+
+/** A record whose live state a refresh writes. */
+export interface StatefulRecord<S> {
+  status?: S | StateError | null;
+}
+
+export interface LiveStateRefresh<D, R extends StatefulRecord<S>, S extends { id?: unknown }> {
+  type: CachedTypeKey;
+  statusesPath: PathKey;
+  /** The records of a data set, filed under their integer ids. */
+  records: (set: D) => Record<number, R>;
+  /** Loads the data set when none is held. */
+  load: (success: (set: D) => void, error: () => void) => void;
+  success: (set: D) => void;
+  error: () => void;
+}
+
+/** Calls `fn` for every present record of a map filed by id. */
+export function forEachRecord<R>(map: Record<number, R> | null | undefined, fn: (record: R) => void): void {
+  if (!map) return;
+  for (const key of Object.keys(map)) {
+    const r = map[key as unknown as number];
+    if (r) fn(r);
+  }
+}
+
+export function refreshLiveStates<D, R extends StatefulRecord<S>, S extends { id?: unknown }>(
+  dh: TRQ_DataHandler,
+  o: LiveStateRefresh<D, R, S>,
+): void {
+  const refresh = (set: D): void => {
+    forEachRecord(o.records(set), (r) => {
+      r.status = null;
+    });
+    const failed = (): void => {
+      if (!dh._data[o.type]) {
+        o.error();
+        return;
+      }
+      forEachRecord(o.records(set), (r) => {
+        r.status = { error: true };
+      });
+      o.success(set);
+    };
+    const url = dh.getServerURL(o.statusesPath);
+    if (url === null) {
+      failed();
+      return;
+    }
+    dh.makeAuthenticatedRequest({
+      url,
+      data: { t: Date.now() },
+      dataType: 'json',
+      success: (answer) => {
+        // an answer that is not a list carries no states: a failed refresh, not an empty one
+        if (!Array.isArray(answer)) {
+          failed();
+          return;
+        }
+        const records = o.records(set);
+        for (const element of answer as S[]) {
+          if (!element || typeof element !== 'object') continue;
+          const n = idToInt(element.id);
+          const record = records[n];
+          if (!record) {
+            log('[TRQ_DH]', 'No such item', n);
+            continue;
+          }
+          record.status = element;
+        }
+        dh.setTypeLiveDataUpdateTime(o.type);
+        o.success(set);
+      },
+      error: failed,
+    });
+  };
+  const held = dh._data[o.type] as D | null | undefined;
+  if (held) refresh(held);
+  else o.load(refresh, o.error);
+}
