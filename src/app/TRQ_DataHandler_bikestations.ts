@@ -13,6 +13,7 @@ import { TRQ_DataHandler } from './TRQ_DataHandler';
 import type { CachedTypeBuilder } from './TRQ_DataHandler_cachedtypes';
 import { forEachRecord, refreshLiveStates } from './liveStateRefresh';
 import { orLog } from './sectionCallbacks';
+import { afterRefreshesForSingleLookups, runRefreshForSingleLookups } from './singleLookupWait';
 import { currentLang, langText } from './sectionLang';
 import { failureSummary } from './requestFailureText';
 import {
@@ -36,11 +37,6 @@ import { idToInt, isMissingId } from './parkingRules';
 
 const TYPE = 'bikestations';
 export const VELARRO_CREDENTIALS_ENTRY = 'velarro-credentials';
-
-/** A single lookup asks again this often while a refresh for it is under way. */
-export const BIKE_STATION_WAIT_ROUND_MS = 150;
-/** A single lookup stops waiting after this long and answers from the data set as held. */
-export const BIKE_STATION_MAX_WAIT_MS = 30000;
 
 export interface BikeStationProximityOptions {
   origin: [number, number] | null;
@@ -145,45 +141,36 @@ P.getBikeStationsUpdated = function (this: TRQ_DataHandler, success, error) {
 };
 
 P.updateBikeStationsForSingleRequests = function (this: TRQ_DataHandler) {
-  // a count, not a flag: the first of two overlapping refreshes to end must not release the waiters
-  this._bikeStationRefreshesForSingleRequests += 1;
-  this.getBikeStationWaitForUpdate = true;
-  let reported = false;
-  const done = (): void => {
-    if (reported) return;
-    reported = true;
-    this._bikeStationRefreshesForSingleRequests = Math.max(
-      0,
-      this._bikeStationRefreshesForSingleRequests - 1,
-    );
-    this.getBikeStationWaitForUpdate = this._bikeStationRefreshesForSingleRequests > 0;
+  const refreshes = {
+    get: () => this._bikeStationRefreshesForSingleRequests,
+    set: (count: number) => {
+      this._bikeStationRefreshesForSingleRequests = count;
+      this.getBikeStationWaitForUpdate = count > 0;
+    },
   };
-  this.getBikeStationsUpdated(done, done);
+  runRefreshForSingleLookups(refreshes, (done) => this.getBikeStationsUpdated(done, done));
 };
 
 P.getBikeStation = function (this: TRQ_DataHandler, id, success, error) {
-  const startedAt = Date.now();
-  const answer = (): void => {
-    if (this.getBikeStationWaitForUpdate && Date.now() - startedAt < BIKE_STATION_MAX_WAIT_MS) {
-      setTimeout(answer, BIKE_STATION_WAIT_ROUND_MS);
-      return;
-    }
-    const fail = error ?? noop;
-    if (isMissingId(id)) {
-      fail();
-      return;
-    }
-    const n = idToInt(id);
-    this.getBikeStations(
-      (ds) => {
-        const record = ds?.bikestations?.[n];
-        if (record) (success ?? noop)(record);
-        else fail('No such station');
-      },
-      () => fail("Couldn't get bike stations"),
-    );
-  };
-  answer();
+  afterRefreshesForSingleLookups(
+    () => this.getBikeStationWaitForUpdate,
+    () => {
+      const fail = error ?? noop;
+      if (isMissingId(id)) {
+        fail();
+        return;
+      }
+      const n = idToInt(id);
+      this.getBikeStations(
+        (ds) => {
+          const record = ds?.bikestations?.[n];
+          if (record) (success ?? noop)(record);
+          else fail('No such station');
+        },
+        () => fail("Couldn't get bike stations"),
+      );
+    },
+  );
 };
 
 P.getBikeStationsSortedByProximityToPoint = function (this: TRQ_DataHandler, options) {

@@ -6,6 +6,7 @@ import { log } from '../core/log';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
 import { fieldText, orLog } from './sectionCallbacks';
 import { currentLang, langText } from './sectionLang';
+import { afterRefreshesForSingleLookups, runRefreshForSingleLookups } from './singleLookupWait';
 import {
   integerIdOf,
   middleOfCourse,
@@ -23,10 +24,6 @@ import {
 export type { TrafficSegment, TrafficSegmentSet, TrafficLineStyle, LatLng } from './trafficRules';
 
 const TRAFFIC_TYPE = 'traffic';
-/** Rounds of a single lookup waiting for a running refresh. */
-export const SINGLE_SEGMENT_WAIT_ROUND_MS = 150;
-/** A single lookup stops waiting after this long and answers from the set as held. */
-export const SINGLE_SEGMENT_MAX_WAIT_MS = 30000;
 
 declare module './TRQ_DataHandler' {
   interface TRQ_DataHandler {
@@ -139,34 +136,31 @@ proto.getTrafficSegmentsUpdated = function (this: TRQ_DataHandler, success, erro
 };
 
 proto.updateTrafficSegmentsForSingleRequests = function (this: TRQ_DataHandler) {
-  // a count, not a flag: the first of two overlapping refreshes to end must not release the waiters
-  this._trafficRefreshesForSingleRequests += 1;
-  this.getTrafficSegmentWaitForUpdate = true;
-  const done = () => {
-    this._trafficRefreshesForSingleRequests = Math.max(0, this._trafficRefreshesForSingleRequests - 1);
-    this.getTrafficSegmentWaitForUpdate = this._trafficRefreshesForSingleRequests > 0;
+  const refreshes = {
+    get: () => this._trafficRefreshesForSingleRequests,
+    set: (count: number) => {
+      this._trafficRefreshesForSingleRequests = count;
+      this.getTrafficSegmentWaitForUpdate = count > 0;
+    },
   };
-  this.getTrafficSegmentsUpdated(done, done);
+  runRefreshForSingleLookups(refreshes, (done) => this.getTrafficSegmentsUpdated(done, done));
 };
 
 proto.getTrafficSegment = function (this: TRQ_DataHandler, id, success, error) {
-  const startedAt = Date.now();
-  const answer = () => {
-    if (this.getTrafficSegmentWaitForUpdate && Date.now() - startedAt < SINGLE_SEGMENT_MAX_WAIT_MS) {
-      setTimeout(answer, SINGLE_SEGMENT_WAIT_ROUND_MS);
-      return;
-    }
-    const key = integerIdOf(id);
-    this.getTrafficSegments(
-      (set) => {
-        const segment = set.trafficSegments[key];
-        if (success) success(segment);
-        else log('[TRQ_DH]', 'getTrafficSegment', key);
-      },
-      () => error(),
-    );
-  };
-  answer();
+  afterRefreshesForSingleLookups(
+    () => this.getTrafficSegmentWaitForUpdate,
+    () => {
+      const key = integerIdOf(id);
+      this.getTrafficSegments(
+        (set) => {
+          const segment = set.trafficSegments[key];
+          if (success) success(segment);
+          else log('[TRQ_DH]', 'getTrafficSegment', key);
+        },
+        () => error(),
+      );
+    },
+  );
 };
 
 proto.getTrafficSegmentsCount = function (this: TRQ_DataHandler, success, error) {

@@ -7,7 +7,7 @@ import type {
   BikeStationRecord,
   BikeStationState,
 } from '../../../../src/app/bikeshareTypes';
-import { BIKE_STATION_MAX_WAIT_MS } from '../../../../src/app/TRQ_DataHandler_bikestations';
+import { SINGLE_LOOKUP_MAX_WAIT_MS } from '../../../../src/app/singleLookupWait';
 
 const stations = (): BikeStationRecord[] => [
   { id: 1, nombre_estacion: 'Plaça Major', latitud: 39.57, longitud: 2.65 },
@@ -219,7 +219,7 @@ describe('single stations', () => {
     t.dh.updateBikeStationsForSingleRequests();
     const answered = vi.fn();
     t.dh.getBikeStation(30, answered, () => undefined);
-    await vi.advanceTimersByTimeAsync(BIKE_STATION_MAX_WAIT_MS - 200);
+    await vi.advanceTimersByTimeAsync(SINGLE_LOOKUP_MAX_WAIT_MS - 200);
     expect(answered).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(400);
     expect(answered).toHaveBeenCalledTimes(1);
