@@ -8,6 +8,7 @@ import { TRQ_DataHandler } from './TRQ_DataHandler';
 import { fieldText, orLog, summaryOf } from './sectionCallbacks';
 import { chargePointsAvailable } from './evcsRules';
 import { fieldWithLang, fieldWithLangPriority, langPriorityFor } from './langPriority';
+import { findRecordById, sortRecordsByProximity, type RecordsLoader } from './sectionRecords';
 import { currentLang } from './sectionLang';
 import { integerIdOf } from './trafficRules';
 
@@ -67,6 +68,10 @@ declare module './TRQ_DataHandler' {
 
 const proto = TRQ_DataHandler.prototype;
 
+function stationsOf(dh: TRQ_DataHandler): RecordsLoader<EVCS> {
+  return (use, fail) => dh.getEVCSs((set) => use(set.evcss), fail);
+}
+
 proto.getEVCSs = function (this: TRQ_DataHandler, success, error) {
   const ok = orLog(success, 'getEVCSs');
   const fail = orLog(error, 'getEVCSs error');
@@ -94,21 +99,7 @@ proto.getEVCSs = function (this: TRQ_DataHandler, success, error) {
 };
 
 proto.getEVCS = function (this: TRQ_DataHandler, id, success, error) {
-  const ok = orLog(success, 'getEVCS');
-  const fail = orLog(error, 'getEVCS error');
-  if (id === undefined || id === null || id === '') {
-    fail();
-    return;
-  }
-  const key = integerIdOf(id);
-  this.getEVCSs(
-    (set) => {
-      const station = set.evcss?.[key];
-      if (station) ok(station);
-      else fail();
-    },
-    () => fail(),
-  );
+  findRecordById(id, stationsOf(this), orLog(success, 'getEVCS'), orLog(error, 'getEVCS error'));
 };
 
 proto.getEVCSsForParking = function (this: TRQ_DataHandler, parkingId, success, error) {
@@ -134,25 +125,14 @@ proto.getEVCSsSortedByProximityToPoint = function (this: TRQ_DataHandler, option
     success: (stations) => log('[TRQ_DH]', 'getEVCSsSortedByProximityToPoint', summaryOf(stations)),
     error: () => log('[TRQ_DH]', 'getEVCSsSortedByProximityToPoint error'),
   } as EVCSsByProximityOptions);
-  const sort = (records: Record<number, EVCS> | EVCS[] | null | undefined) => {
-    if (!records) {
-      o.error();
-      return;
-    }
-    for (const station of Object.values(records)) {
-      if (!station.coords) station.coords = [station.latitud, station.longitud];
-    }
-    o.success(
-      this.sortItemsByProximityToPoint_Sync<EVCS>({ origin: o.origin, limit: o.limit, items: records }) as
-        EVCS[] | Record<number, EVCS>,
-    );
-  };
-  if (o.evcss) sort(o.evcss);
-  else
-    this.getEVCSs(
-      (set) => sort(set.evcss),
-      () => o.error(),
-    );
+  sortRecordsByProximity(this, {
+    origin: o.origin,
+    limit: o.limit,
+    given: o.evcss,
+    load: stationsOf(this),
+    success: o.success,
+    error: o.error,
+  });
 };
 
 proto.getEVCSNombre = function (this: TRQ_DataHandler, station) {

@@ -7,6 +7,7 @@ import { TRQ_DataHandler } from './TRQ_DataHandler';
 import type { CachedTypeBuilder } from './TRQ_DataHandler_cachedtypes';
 import { forEachRecord, refreshLiveStates } from './liveStateRefresh';
 import { orLog } from './sectionCallbacks';
+import { sortRecordsByProximity } from './sectionRecords';
 import { currentLang, langText } from './sectionLang';
 import {
   CLOSURE_DATE_PATTERN,
@@ -162,25 +163,14 @@ P.getParkingsSortedByProximityToPoint = function (this: TRQ_DataHandler, options
     success: noop,
     error: noop,
   });
-  const sort = (collection: Record<number, ParkingRecord> | ParkingRecord[] | null | undefined): void => {
-    if (!collection) {
-      o.error();
-      return;
-    }
-    for (const r of Object.values(collection) as ParkingRecord[]) {
-      if (r && !r.coords) r.coords = [r.latitud, r.longitud];
-    }
-    o.success(
-      this.sortItemsByProximityToPoint_Sync({ origin: o.origin, limit: o.limit, items: collection }) as
-        ParkingRecord[] | Record<number, ParkingRecord>,
-    );
-  };
-  if (o.parkings) sort(o.parkings);
-  else
-    this.getParkings(
-      (ds) => sort(ds?.parkings),
-      () => o.error(),
-    );
+  sortRecordsByProximity(this, {
+    origin: o.origin,
+    limit: o.limit,
+    given: o.parkings,
+    load: (use, fail) => this.getParkings((ds) => use(ds?.parkings), fail),
+    success: o.success,
+    error: o.error,
+  });
 };
 
 P.getParking = function (this: TRQ_DataHandler, id, success, error) {

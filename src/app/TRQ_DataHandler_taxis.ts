@@ -8,6 +8,7 @@ import { TRQ_DataHandler } from './TRQ_DataHandler';
 import { fieldText, orLog, summaryOf } from './sectionCallbacks';
 import { fieldWithLang, fieldWithLangPriority, langPriorityFor } from './langPriority';
 import { capitalisedLang } from './alertRules';
+import { findRecordById, sortRecordsByProximity, type RecordsLoader } from './sectionRecords';
 import { currentLang } from './sectionLang';
 import { integerIdOf } from './trafficRules';
 
@@ -66,6 +67,10 @@ declare module './TRQ_DataHandler' {
 
 const proto = TRQ_DataHandler.prototype;
 
+function stopsOf(dh: TRQ_DataHandler): RecordsLoader<TaxiStop> {
+  return (use, fail) => dh.getTaxiStops((set) => use(set.taxis), fail);
+}
+
 proto.getTaxiStops = function (this: TRQ_DataHandler, success, error) {
   const ok = orLog(success, 'getTaxiStops');
   const fail = orLog(error, 'getTaxiStops error');
@@ -93,21 +98,7 @@ proto.getTaxiStops = function (this: TRQ_DataHandler, success, error) {
 };
 
 proto.getTaxiStop = function (this: TRQ_DataHandler, id, success, error) {
-  const ok = orLog(success, 'getTaxiStop');
-  const fail = orLog(error, 'getTaxiStop error');
-  if (id === undefined || id === null || id === '') {
-    fail();
-    return;
-  }
-  const key = integerIdOf(id);
-  this.getTaxiStops(
-    (set) => {
-      const stop = set.taxis?.[key];
-      if (stop) ok(stop);
-      else fail();
-    },
-    () => fail(),
-  );
+  findRecordById(id, stopsOf(this), orLog(success, 'getTaxiStop'), orLog(error, 'getTaxiStop error'));
 };
 
 proto.getTaxiStopsSortedByProximityToPoint = function (this: TRQ_DataHandler, options) {
@@ -118,26 +109,14 @@ proto.getTaxiStopsSortedByProximityToPoint = function (this: TRQ_DataHandler, op
     success: (stops) => log('[TRQ_DH]', 'getTaxiStopsSortedByProximityToPoint', summaryOf(stops)),
     error: () => log('[TRQ_DH]', 'getTaxiStopsSortedByProximityToPoint error'),
   } as TaxiStopsByProximityOptions);
-  const sort = (records: Record<number, TaxiStop> | TaxiStop[] | null | undefined) => {
-    if (!records) {
-      o.error();
-      return;
-    }
-    for (const stop of Object.values(records)) if (!stop.coords) stop.coords = [stop.latitud, stop.longitud];
-    o.success(
-      this.sortItemsByProximityToPoint_Sync<TaxiStop>({
-        origin: o.origin,
-        limit: o.limit,
-        items: records,
-      }) as TaxiStop[] | Record<number, TaxiStop>,
-    );
-  };
-  if (o.taxis) sort(o.taxis);
-  else
-    this.getTaxiStops(
-      (set) => sort(set.taxis),
-      () => o.error(),
-    );
+  sortRecordsByProximity(this, {
+    origin: o.origin,
+    limit: o.limit,
+    given: o.taxis,
+    load: stopsOf(this),
+    success: o.success,
+    error: o.error,
+  });
 };
 
 proto.getTaxisContact = function (this: TRQ_DataHandler, success, error) {
