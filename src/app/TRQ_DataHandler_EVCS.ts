@@ -5,6 +5,7 @@
 import { log } from '../core/log';
 import { populateDefaultOptions } from '../core/utils';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
+import { nonEmptyListBuilder } from './nonEmptyListBuilder';
 import { fieldText, orLog, summaryOf } from './sectionCallbacks';
 import { chargePointsAvailable } from './evcsRules';
 import { fieldWithLang, fieldWithLangPriority, langPriorityFor } from './langPriority';
@@ -80,12 +81,7 @@ proto.getEVCSs = function (this: TRQ_DataHandler, success, error) {
     EVCSS_TYPE,
     ok,
     () => fail(),
-    (answer, complete) => {
-      // an empty answer fails outright; nothing is stored
-      if (!Array.isArray(answer) || answer.length === 0) {
-        complete(null, true);
-        return;
-      }
+    nonEmptyListBuilder((answer) => {
       const evcss: Record<number, EVCS> = {};
       for (const item of answer as EVCS[]) {
         item.id = integerIdOf(item.clave);
@@ -93,8 +89,8 @@ proto.getEVCSs = function (this: TRQ_DataHandler, success, error) {
         if (item.name === undefined || item.name === null || item.name === '') item.name = item.direccion;
         evcss[item.id] = item;
       }
-      complete({ evcss, count: answer.length });
-    },
+      return { evcss, count: answer.length };
+    }),
   );
 };
 

@@ -10,6 +10,7 @@ import { populateDefaultOptions } from '../core/utils';
 import { getCredentialStore } from '../platform';
 import { TRQ_getCurrentLocation, type Coordinates } from './position';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
+import { nonEmptyListBuilder } from './nonEmptyListBuilder';
 import type { CachedTypeBuilder } from './TRQ_DataHandler_cachedtypes';
 import { forEachRecord, refreshLiveStates } from './liveStateRefresh';
 import { orLog } from './sectionCallbacks';
@@ -100,12 +101,7 @@ declare module './TRQ_DataHandler' {
 const noop = (): void => undefined;
 
 function stationBuilder(): CachedTypeBuilder<BikeStationDataSet> {
-  return (reply, complete) => {
-    if (!Array.isArray(reply) || reply.length === 0) {
-      // fails as it stands: no older file stands in, nothing is stored
-      complete(null, true);
-      return;
-    }
+  return nonEmptyListBuilder((reply) => {
     const bikestations: Record<number, BikeStationRecord> = {};
     for (const item of reply as BikeStationRecord[]) {
       if (!item || typeof item !== 'object') continue;
@@ -114,8 +110,8 @@ function stationBuilder(): CachedTypeBuilder<BikeStationDataSet> {
       item.coords = [item.latitud, item.longitud];
       bikestations[n] = item;
     }
-    complete({ bikestations, count: reply.length });
-  };
+    return { bikestations, count: reply.length };
+  });
 }
 
 const P = TRQ_DataHandler.prototype;

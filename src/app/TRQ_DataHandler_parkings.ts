@@ -4,6 +4,7 @@
 import { app } from '../core/app';
 import { populateDefaultOptions } from '../core/utils';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
+import { nonEmptyListBuilder } from './nonEmptyListBuilder';
 import type { CachedTypeBuilder } from './TRQ_DataHandler_cachedtypes';
 import { forEachRecord, refreshLiveStates } from './liveStateRefresh';
 import { orLog } from './sectionCallbacks';
@@ -107,12 +108,7 @@ function callLevel(level: LevelName, cbs: Partial<LevelCallbacks>): void {
 
 /** Files each car park under the integer value of its id. */
 function parkingBuilder(): CachedTypeBuilder<ParkingDataSet> {
-  return (reply, complete) => {
-    if (!Array.isArray(reply) || reply.length === 0) {
-      // fails as it stands: no older file stands in, nothing is stored, the next call asks again
-      complete(null, true);
-      return;
-    }
+  return nonEmptyListBuilder((reply) => {
     const parkings: Record<number, ParkingRecord> = {};
     for (const item of reply as ParkingRecord[]) {
       if (!item || typeof item !== 'object') continue;
@@ -120,8 +116,8 @@ function parkingBuilder(): CachedTypeBuilder<ParkingDataSet> {
       if (Number.isNaN(n)) continue;
       parkings[n] = item;
     }
-    complete({ parkings, count: reply.length });
-  };
+    return { parkings, count: reply.length };
+  });
 }
 
 const P = TRQ_DataHandler.prototype;

@@ -5,6 +5,7 @@
 import { log } from '../core/log';
 import { populateDefaultOptions } from '../core/utils';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
+import { nonEmptyListBuilder } from './nonEmptyListBuilder';
 import { fieldText, orLog, summaryOf } from './sectionCallbacks';
 import { fieldWithLang, fieldWithLangPriority, langPriorityFor } from './langPriority';
 import { capitalisedLang } from './alertRules';
@@ -79,12 +80,7 @@ proto.getTaxiStops = function (this: TRQ_DataHandler, success, error) {
     TAXIS_TYPE,
     ok,
     () => fail(),
-    (answer, complete) => {
-      // an empty answer fails outright; nothing is stored
-      if (!Array.isArray(answer) || answer.length === 0) {
-        complete(null, true);
-        return;
-      }
+    nonEmptyListBuilder((answer) => {
       const taxis: Record<number, TaxiStop> = {};
       for (const item of answer as TaxiStop[]) {
         item.id = integerIdOf(item.clave);
@@ -92,8 +88,8 @@ proto.getTaxiStops = function (this: TRQ_DataHandler, success, error) {
         item.plazas = item.numeroPlazas;
         taxis[item.id] = item;
       }
-      complete({ taxis, count: answer.length });
-    },
+      return { taxis, count: answer.length };
+    }),
   );
 };
 
@@ -127,14 +123,8 @@ proto.getTaxisContact = function (this: TRQ_DataHandler, success, error) {
     DISPATCHERS_TYPE,
     ok,
     () => fail(),
-    (answer, complete) => {
-      if (!Array.isArray(answer) || answer.length === 0) {
-        complete(null, true);
-        return;
-      }
-      // a stable sort: equal `orden` keeps the server's order
-      complete((answer as Emisora[]).sort((a, b) => Number(a.orden) - Number(b.orden)));
-    },
+    // a stable sort: equal `orden` keeps the server's order
+    nonEmptyListBuilder((answer) => (answer as Emisora[]).sort((a, b) => Number(a.orden) - Number(b.orden))),
   );
 };
 

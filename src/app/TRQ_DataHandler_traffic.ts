@@ -4,6 +4,7 @@
 
 import { log } from '../core/log';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
+import { nonEmptyListBuilder } from './nonEmptyListBuilder';
 import { fieldText, orLog } from './sectionCallbacks';
 import { currentLang, langText } from './sectionLang';
 import { afterRefreshesForSingleLookups, runRefreshForSingleLookups } from './singleLookupWait';
@@ -79,16 +80,11 @@ proto.getTrafficSegments = function (this: TRQ_DataHandler, success, error) {
     TRAFFIC_TYPE,
     ok,
     () => fail(),
-    (answer, complete) => {
-      // an empty list fails outright: unlike a failed fetch, no stale file stands in
-      if (!Array.isArray(answer) || answer.length === 0) {
-        complete(null, true);
-        return;
-      }
+    nonEmptyListBuilder((answer) => {
       const trafficSegments: Record<number, TrafficSegment> = {};
       for (const segment of answer as TrafficSegment[]) trafficSegments[integerIdOf(segment.id)] = segment;
-      complete({ trafficSegments, count: answer.length });
-    },
+      return { trafficSegments, count: answer.length };
+    }),
   );
 };
 
