@@ -12,10 +12,7 @@ import {
 } from '../../../../src/core/DateTimeHandler';
 import { LanguageProcessor } from '../../../../src/core/LanguageProcessor';
 import { POPUP_VISIBILITY_CHECK_MS } from '../../../../src/core/PopupLayer';
-import { ct } from '../../../../src/langs/ct';
-import { de } from '../../../../src/langs/de';
-import { en } from '../../../../src/langs/en';
-import { es } from '../../../../src/langs/es';
+import { withAllTables } from '../langs/allTables';
 
 const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
 
@@ -32,13 +29,7 @@ function inZone<T>(zone: string, fn: () => T): T {
 }
 
 function useLanguage(lang: string): void {
-  const lp = new LanguageProcessor();
-  lp.setLangData('es', es);
-  lp.setLangData('en', en);
-  lp.setLangData('ct', ct);
-  lp.setLangData('de', de);
-  lp.setLang(lang);
-  app.LP = lp;
+  app.LP = withAllTables(new LanguageProcessor(), lang);
 }
 
 /** Monday, 27 April 2015, 10:30:15 on the device's clock. */

@@ -5,6 +5,7 @@ import { ct } from '../../../../src/langs/ct';
 import { de } from '../../../../src/langs/de';
 import { en } from '../../../../src/langs/en';
 import { es } from '../../../../src/langs/es';
+import { withAllTables } from './allTables';
 import { holds, INVENTORY, type TableLang } from './inventory';
 
 const TABLES: ReadonlyArray<readonly [TableLang, LangSections]> = [
@@ -16,13 +17,7 @@ const TABLES: ReadonlyArray<readonly [TableLang, LangSections]> = [
 const SPECIAL_SECTIONS = ['ordinal', 'currency', '_strftime'];
 
 function inLang(lang: string): LanguageProcessor {
-  const lp = new LanguageProcessor();
-  lp.setLangData('es', es);
-  lp.setLangData('en', en);
-  lp.setLangData('ct', ct);
-  lp.setLangData('de', de);
-  lp.setLang(lang);
-  return lp;
+  return withAllTables(new LanguageProcessor(), lang);
 }
 
 /** The placeholders of a text, sorted: words between percent signs, and the one "%s". */
