@@ -39,7 +39,14 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    files: ['scripts/**/*.mjs', 'server/**/*.ts', '*.config.*'],
+    files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'server/**/*.ts', '*.config.*'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+  },
+  {
+    // functions the benchmarks run inside the page
+    files: ['bench/**/*.mjs'],
+    languageOptions: {
+      globals: { window: 'readonly', document: 'readonly', performance: 'readonly', requestAnimationFrame: 'readonly' },
+    },
   },
 );
