@@ -103,18 +103,7 @@ describe('start-up', () => {
       { forceRunVersionUpgradeJobs: true },
     );
     b.fire();
-    const order = b.calls.filter((c) =>
-      [
-        'getVersion',
-        'forceGetNewSigningKey',
-        'jobs.unsetRunAll',
-        'jobs.run',
-        'fetch invalidation',
-        'AppState.init',
-        'uiready',
-      ].includes(c),
-    );
-    expect(order).toEqual([
+    const steps = [
       'getVersion',
       'forceGetNewSigningKey',
       'jobs.unsetRunAll',
@@ -122,7 +111,8 @@ describe('start-up', () => {
       'fetch invalidation',
       'AppState.init',
       'uiready',
-    ]);
+    ];
+    expect(b.calls.filter((c) => steps.includes(c))).toEqual(steps);
     expect(b.bridge.calls).toContain('lock:portrait');
     expect(b.bridge.splashHidden).toBe(true);
     expect(b.app.CFG.get('disableDrawerSwipe')).toBe(true);
