@@ -25,6 +25,7 @@ import type { DrawerMenuHandler } from '../app/DrawerMenuHandler';
 import type { OfflineMapManager } from './OfflineMapManager';
 import type { LanguageProcessor } from './LanguageProcessor';
 import type { DateTimeHandler } from './DateTimeHandler';
+import type { FileManager } from './FileManager';
 
 export interface ReadyLike {
   isReady(): boolean;
@@ -45,7 +46,7 @@ export interface AppServices {
   PushNH?: PushNotHandler;
   GA?: { init(): void; addAnalyticsCodeWithKey(key: string, code: string): void };
   Geofences?: { init(): void };
-  FM?: ReadyLike & { init(): void; setSubdir?(dir: string): void };
+  FM?: FileManager;
   versionUpgradeJobs?: { run(): void; unsetRunAll(): void; add?(id: string, job: () => void): void };
   SSS?: object;
   loadTest?: { start(): void };
