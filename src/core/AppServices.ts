@@ -54,8 +54,7 @@ export interface AppServices {
   DTH?: DateTimeHandler;
   Endpoint?: EndpointManager;
   Apikey?: ApiKeyManager;
-  // registration is added by its own module; the start-up calls it only where it exists
-  TRQ_DH?: TRQ_DataHandler & { registerDevice?(): void };
+  TRQ_DH?: TRQ_DataHandler;
   RERA?: MobileVCSimulator;
   rera?: MobileVCSimulator;
   a11y?: AccessibilityManager;

@@ -101,13 +101,11 @@ function runSteps(steps: readonly InvalidationStep[], done: () => void): void {
       const dh = app.TRQ_DH;
       if (step.kind === 'all') {
         log('[DynamicCacheInvalidation]', 'Will try clear all if older than', step.time);
-        if (dh?.clearIfCachesOlderThanDate)
-          dh.clearIfCachesOlderThanDate(step.time, () => completed(step.name));
+        if (dh) dh.clearIfCachesOlderThanDate(step.time, () => completed(step.name));
         else completed(step.name);
       } else if (step.kind === 'one') {
         log('[DynamicCacheInvalidation]', 'Will try clear', step.name, 'if older than', step.time);
-        if (dh?.clearIfCacheOlderThanDate)
-          dh.clearIfCacheOlderThanDate(step.name, step.time, () => completed(step.name));
+        if (dh) dh.clearIfCacheOlderThanDate(step.name, step.time, () => completed(step.name));
         else completed(step.name);
       } else {
         completed(step.name);

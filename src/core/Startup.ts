@@ -106,7 +106,7 @@ function bindExternalLinks(root: ParentNode): void {
 export function beforeUiStartup(): void {
   const CFG = app.CFG;
   app.getVersion();
-  app.TRQ_DH?.forceGetNewSigningKey?.(() => log('Got new skey'));
+  app.TRQ_DH?.forceGetNewSigningKey(() => log('Got new skey'));
   if (CFG.get('isandroid')) CFG.set('disableDrawerSwipe', true);
   if (CFG.get('isios') && osMajorVersion() === 6) CFG.set('forcePlatformLook', 'ios7');
   if (app.versionUpgradeJobs) {
@@ -244,10 +244,10 @@ function armAlertRecount(): void {
   const dh = app.TRQ_DH;
   if (!dh) return;
   dh.runOnReady(() => {
-    dh.updateAlertCount?.();
+    dh.updateAlertCount();
     setInterval(() => {
       log('Updating alerts');
-      dh.updateAlertCount?.();
+      dh.updateAlertCount();
     }, ALERT_RECOUNT_INTERVAL_MS);
   });
 }
@@ -268,7 +268,7 @@ function armOrientationNudge(): void {
 export function wireStartup(): void {
   const CFG = app.CFG;
   app.RERA?.setReadyOnEvent('trq_datahandler_ready');
-  app.FM?.setSubdir?.('/.travira/');
+  app.FM?.setSubdir('/.travira/');
   if (app.Endpoint) {
     app.Endpoint.selectByName(String(CFG.get('buildtype')));
     if (CFG.get('buildtype') !== 'Production') app.Endpoint.disableDynamicEndpoint();
@@ -283,7 +283,7 @@ export function wireStartup(): void {
   armAlertRecount();
   app.PushNH?.runOnRegister(() => {
     log('Push token is: ', app.PushNH?.getToken());
-    app.TRQ_DH?.registerDevice?.();
+    app.TRQ_DH?.registerDevice();
   });
   app.PushNH?.extraOnNotification(onPushMessage);
   armOrientationNudge();
