@@ -34,7 +34,7 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
   } as never;
   app.NH = { init: rec('NH.init'), show: (t: string) => void calls.push('notice:' + t) } as never;
   app.a11y = { init: rec('a11y.init'), enabled: false } as never;
-  app.FM = { ...ready, init: rec('FM.init') } as never;
+  app.FM = { ...ready, init: rec('FM.init'), setSubdir: rec('FM.setSubdir') } as never;
   app.PushNH = {
     ...ready,
     init: rec('PushNH.init'),
@@ -51,6 +51,8 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
     ...ready,
     init: rec('TRQ_DH.init'),
     forceGetNewSigningKey: rec('forceGetNewSigningKey'),
+    updateAlertCount: rec('updateAlertCount'),
+    registerDevice: rec('registerDevice'),
   } as unknown as NonNullable<typeof app.TRQ_DH>;
   for (const [k, v] of Object.entries(settings)) app.CFG.set(k, v);
   vi.stubGlobal(
