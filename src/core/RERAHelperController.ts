@@ -4,33 +4,17 @@
 
 import type { MobileVCSimulator } from './MobileVCSimulator';
 import type { CurrentPage, PageData } from './PageTypes';
+import { HandlerContext } from './HandlerContext';
 
-export class RERAHelperController {
+export class RERAHelperController extends HandlerContext {
   private data: PageData = {};
-  private enabled = true;
 
   constructor(
     readonly parent: MobileVCSimulator,
     /** the page visit this context belongs to */
     readonly visit: CurrentPage,
-  ) {}
-
-  enable(): this {
-    this.enabled = true;
-    return this;
-  }
-
-  disable(): this {
-    this.enabled = false;
-    return this;
-  }
-
-  isEnabled(): boolean {
-    return this.enabled;
-  }
-
-  isDisabled(): boolean {
-    return !this.enabled;
+  ) {
+    super();
   }
 
   /** A record is merged over the data; otherwise one member is set. Without a key, nothing. */

@@ -12,14 +12,14 @@ import './ElementHelpers';
 import { text } from './FrameworkPeers';
 import type { MobileVCSimulator } from './MobileVCSimulator';
 import { debugBlock } from './RERAHelperView';
+import { HandlerContext } from './HandlerContext';
 
 export const MODAL_ELEMENT_ID = 'dynamicModalView';
 export const POPUP_WATCH_MS = 500;
 
 let titleCounter = 0;
 
-export class RERAHelperModalView {
-  private enabled = true;
+export class RERAHelperModalView extends HandlerContext {
   private readonly output: ElementSet[] = [];
   private title: string | null = null;
   private closeButton = true;
@@ -30,6 +30,7 @@ export class RERAHelperModalView {
   private watch: ReturnType<typeof setInterval> | null = null;
 
   constructor(readonly parent: MobileVCSimulator) {
+    super();
     const old = document.getElementById(MODAL_ELEMENT_ID);
     if (old) {
       Popup.of(old)?.destroy();
@@ -40,24 +41,6 @@ export class RERAHelperModalView {
     this.modal.setAttribute('data-role', 'popup');
     this.modal.hidden = true;
     document.body.append(this.modal);
-  }
-
-  enable(): this {
-    this.enabled = true;
-    return this;
-  }
-
-  disable(): this {
-    this.enabled = false;
-    return this;
-  }
-
-  isEnabled(): boolean {
-    return this.enabled;
-  }
-
-  isDisabled(): boolean {
-    return !this.enabled;
   }
 
   getModalElement(): ElementSet {

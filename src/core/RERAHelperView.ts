@@ -8,6 +8,7 @@ import { a11ySetOrder } from './ElementHelpers';
 import { log } from './log';
 import type { MobileVCSimulator } from './MobileVCSimulator';
 import type { ViewItem, ViewOutput } from './PageTypes';
+import { HandlerContext } from './HandlerContext';
 
 /** Whether an item adds nothing (no value, empty text, an empty set). */
 export function isEmptyItem(item: unknown): boolean {
@@ -43,30 +44,13 @@ export function debugBlock(
   return pre;
 }
 
-export class RERAHelperView {
+export class RERAHelperView extends HandlerContext {
   private readonly output: ViewOutput[] = [];
   private readonly order: ElementSet[] = [];
   private readonly footer: ViewItem[] = [];
-  private enabled = true;
 
-  constructor(readonly parent: MobileVCSimulator) {}
-
-  enable(): this {
-    this.enabled = true;
-    return this;
-  }
-
-  disable(): this {
-    this.enabled = false;
-    return this;
-  }
-
-  isEnabled(): boolean {
-    return this.enabled;
-  }
-
-  isDisabled(): boolean {
-    return !this.enabled;
+  constructor(readonly parent: MobileVCSimulator) {
+    super();
   }
 
   add(item: ViewOutput): this {
