@@ -28,6 +28,7 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
+    globalSetup: ['test/unit/globalSetup.ts'],
     projects: [
       {
         extends: true,

@@ -18,16 +18,9 @@ function pair() {
   });
 }
 
-export function ensureDevKeys(dir = KEYS_DIR) {
-  const files = [
-    'server-private.pem',
-    'server-public.pem',
-    'app-private.pem',
-    'app-public.pem',
-    'apikeys.json',
-  ];
-  if (files.every((f) => fs.existsSync(path.join(dir, f)))) return false;
-  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+const FILES = ['server-private.pem', 'server-public.pem', 'app-private.pem', 'app-public.pem', 'apikeys.json'];
+
+function writeKeys(dir) {
   const server = pair();
   const appPair = pair();
   const write = (name, text) => fs.writeFileSync(path.join(dir, name), text, { mode: 0o600 });
@@ -43,7 +36,28 @@ export function ensureDevKeys(dir = KEYS_DIR) {
       2,
     ) + '\n',
   );
-  return true;
+}
+
+/** Makes the keys when missing; safe when several processes ask at once. */
+export function ensureDevKeys(dir = KEYS_DIR) {
+  if (FILES.every((f) => fs.existsSync(path.join(dir, f)))) return false;
+  if (fs.existsSync(dir)) {
+    // an incomplete folder left by hand: fill it in place
+    writeKeys(dir);
+    return true;
+  }
+  // written aside and moved into place whole, so that no reader sees half a set
+  // and a process that loses the race keeps the winner's keys
+  const aside = fs.mkdtempSync(dir + '.tmp-');
+  fs.chmodSync(aside, 0o700);
+  writeKeys(aside);
+  try {
+    fs.renameSync(aside, dir);
+    return true;
+  } catch {
+    fs.rmSync(aside, { recursive: true, force: true });
+    return false;
+  }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
