@@ -18,7 +18,13 @@ function pair() {
   });
 }
 
-const FILES = ['server-private.pem', 'server-public.pem', 'app-private.pem', 'app-public.pem', 'apikeys.json'];
+const FILES = [
+  'server-private.pem',
+  'server-public.pem',
+  'app-private.pem',
+  'app-public.pem',
+  'apikeys.json',
+];
 
 function writeKeys(dir) {
   const server = pair();
