@@ -22,7 +22,9 @@ const markupSinks = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'test-output/**', '.devkeys/**', 'coverage/**'] },
+  {
+    ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'test-output/**', '.devkeys/**', 'coverage/**'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -46,7 +48,12 @@ export default tseslint.config(
     // functions the benchmarks run inside the page
     files: ['bench/**/*.mjs'],
     languageOptions: {
-      globals: { window: 'readonly', document: 'readonly', performance: 'readonly', requestAnimationFrame: 'readonly' },
+      globals: {
+        window: 'readonly',
+        document: 'readonly',
+        performance: 'readonly',
+        requestAnimationFrame: 'readonly',
+      },
     },
   },
 );

@@ -73,7 +73,9 @@ function scaled(dump: Dump, scale: number): Dump {
       };
       out.ordenLineas!.push(Number(newKey));
     }
-    out.listadoPuntos!.push(...(dump.listadoPuntos ?? []).map((p) => ({ ...(p as object), clavePuntoInteres: undefined })));
+    out.listadoPuntos!.push(
+      ...(dump.listadoPuntos ?? []).map((p) => ({ ...(p as object), clavePuntoInteres: undefined })),
+    );
   }
   return out;
 }

@@ -57,9 +57,13 @@ async function measure(browser, url, kind) {
   if (kind === 'blank') {
     result = await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
   } else {
-    await page.waitForFunction(() => window.__benchMarks?.ready && window.__benchMarks?.firstPage, undefined, {
-      timeout: 60000,
-    });
+    await page.waitForFunction(
+      () => window.__benchMarks?.ready && window.__benchMarks?.firstPage,
+      undefined,
+      {
+        timeout: 60000,
+      },
+    );
     result = await page.evaluate(() => window.__benchMarks);
   }
   await context.close();
@@ -70,7 +74,14 @@ const server = await startServer();
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   const blank = [];
@@ -90,9 +101,15 @@ try {
   const fmt = (ms) => ms.toFixed(0).padStart(6) + ' ms';
   console.log(`start-up, ${RUNS} loads each, CPU slowed 4x (medians)`);
   console.log(`  blank page loaded            ${fmt(b)}`);
-  console.log(`  trq_datahandler_ready        ${fmt(median(ready))}   ratio ${(median(ready) / b).toFixed(1)}x`);
-  console.log(`  first page shown             ${fmt(median(first))}   ratio ${(median(first) / b).toFixed(1)}x`);
-  console.log(`  JavaScript of the first page ${(raw / 1024).toFixed(1)} KiB raw, ${(gz / 1024).toFixed(1)} KiB gzipped (${scripts.length} files)`);
+  console.log(
+    `  trq_datahandler_ready        ${fmt(median(ready))}   ratio ${(median(ready) / b).toFixed(1)}x`,
+  );
+  console.log(
+    `  first page shown             ${fmt(median(first))}   ratio ${(median(first) / b).toFixed(1)}x`,
+  );
+  console.log(
+    `  JavaScript of the first page ${(raw / 1024).toFixed(1)} KiB raw, ${(gz / 1024).toFixed(1)} KiB gzipped (${scripts.length} files)`,
+  );
 } finally {
   await browser.close();
   server.stop();

@@ -52,7 +52,8 @@ export class ApiKeyManager {
   }
 
   add(record: ApiKeyInput | string, selected?: boolean): void {
-    const r: ApiKeyInput = typeof record === 'string' ? { key: record, selected: !!selected } : { ...(record ?? {}) };
+    const r: ApiKeyInput =
+      typeof record === 'string' ? { key: record, selected: !!selected } : { ...(record ?? {}) };
     if (typeof r.key !== 'string' || r.key === '') throw new Error('No key passed');
     registerSecret(r.key);
     const named = typeof r.name === 'string' && r.name !== '';

@@ -82,8 +82,17 @@ declare module './TRQ_DataHandler' {
       error: (outright?: boolean) => void,
       builder: CachedTypeBuilder<T>,
     ): void;
-    saveToFileCache(type: CachedTypeKey, data: unknown, success?: () => void, error?: (failure?: unknown) => void): void;
-    getFromFileCache(type: CachedTypeKey, success?: (data: unknown) => void, error?: (failure?: unknown) => void): void;
+    saveToFileCache(
+      type: CachedTypeKey,
+      data: unknown,
+      success?: () => void,
+      error?: (failure?: unknown) => void,
+    ): void;
+    getFromFileCache(
+      type: CachedTypeKey,
+      success?: (data: unknown) => void,
+      error?: (failure?: unknown) => void,
+    ): void;
     clearFileCache(type: CachedTypeKey, success?: () => void, error?: (failure?: unknown) => void): void;
     needRefreshFileCache(
       type: CachedTypeKey,
@@ -92,8 +101,17 @@ declare module './TRQ_DataHandler' {
     ): void;
     deleteCachedType(type: CachedTypeKey, complete?: () => void): void;
     deleteAllCachedTypes(): void;
-    isCacheOlderThanDate(type: CachedTypeKey, time: number | Date | null, older: () => void, notOlder: () => void): void;
-    clearIfCacheOlderThanDate(type: string, time: number | Date | null, complete?: (cleared: boolean) => void): void;
+    isCacheOlderThanDate(
+      type: CachedTypeKey,
+      time: number | Date | null,
+      older: () => void,
+      notOlder: () => void,
+    ): void;
+    clearIfCacheOlderThanDate(
+      type: string,
+      time: number | Date | null,
+      complete?: (cleared: boolean) => void,
+    ): void;
     clearIfCachesOlderThanDate(time: number | Date | null, complete?: () => void): void;
     getTypeLiveDataUpdateTime(type: string): Date | null;
     setTypeLiveDataUpdateTime(type: string, time?: Date): void;
@@ -325,13 +343,11 @@ proto.isCacheOlderThanDate = function (this: TRQ_DataHandler, type, time, older,
     return;
   }
   let answered = false;
-  const once =
-    (cb: () => void) =>
-    (): void => {
-      if (answered) return;
-      answered = true;
-      cb();
-    };
+  const once = (cb: () => void) => (): void => {
+    if (answered) return;
+    answered = true;
+    cb();
+  };
   fs.filemtime({
     source: this._filecaches[type].file,
     referencetime: time,
@@ -379,7 +395,9 @@ proto.clearIfCachesOlderThanDate = function (this: TRQ_DataHandler, time, comple
 };
 
 function tableEntry(dh: TRQ_DataHandler, type: string): CachedTypeEntry | null {
-  return Object.prototype.hasOwnProperty.call(dh._filecaches, type) ? dh._filecaches[type as CachedTypeKey] : null;
+  return Object.prototype.hasOwnProperty.call(dh._filecaches, type)
+    ? dh._filecaches[type as CachedTypeKey]
+    : null;
 }
 
 proto.getTypeLiveDataUpdateTime = function (this: TRQ_DataHandler, type: string): Date | null {

@@ -84,8 +84,13 @@ function isSafeKey(k: string): boolean {
 }
 
 /** The line-at-stop id: stop, "-", line, "|" and the destination as a slug of ASCII letters, digits and "_". */
-export function makeLineaParadaFavID(line: string | number, stop: string | number, destination?: string | null): string {
-  const dest = destination === undefined || destination === null || destination === '' ? 'unknown' : String(destination);
+export function makeLineaParadaFavID(
+  line: string | number,
+  stop: string | number,
+  destination?: string | null,
+): string {
+  const dest =
+    destination === undefined || destination === null || destination === '' ? 'unknown' : String(destination);
   return String(stop) + '-' + String(line) + '|' + dest.toLowerCase().replace(/[^a-z0-9_]/g, '');
 }
 

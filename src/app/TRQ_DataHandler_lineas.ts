@@ -79,7 +79,11 @@ declare module './TRQ_DataHandler' {
     getPuntoInteres(key: unknown, success: Ok<PuntoInteres>, error: Fail): void;
     getLineasInParadas(success?: Ok<LineasInParadas>, error?: Fail): void;
     getLineasInParada(stop: StopNumber, success?: Ok<LineKey[]>, error?: Fail): void;
-    getLineasInListParadas(stops: readonly StopNumber[], success?: Ok<Record<string, LineKey[] | null>>, error?: Fail): void;
+    getLineasInListParadas(
+      stops: readonly StopNumber[],
+      success?: Ok<Record<string, LineKey[] | null>>,
+      error?: Fail,
+    ): void;
     getCaminoRuta(options: Partial<CaminoRutaOptions>): void;
     _getTrayectoExactPath(options: Partial<TrayectoPathOptions>): void;
     _getTrayectoPathFromStops(options: Partial<TrayectoPathOptions>): void;
@@ -166,7 +170,14 @@ proto.getTrayecto = function (this: TRQ_DataHandler, linea, trayecto, success, e
   );
 };
 
-proto.getListaParadasTrayecto = function (this: TRQ_DataHandler, linea, trayecto, direction, success, error): void {
+proto.getListaParadasTrayecto = function (
+  this: TRQ_DataHandler,
+  linea,
+  trayecto,
+  direction,
+  success,
+  error,
+): void {
   this.getTrayecto(
     linea,
     trayecto,
@@ -179,8 +190,21 @@ proto.getListaParadasTrayecto = function (this: TRQ_DataHandler, linea, trayecto
   );
 };
 
-proto.getParadasTrayecto = function (this: TRQ_DataHandler, linea, trayecto, direction, success, error): void {
-  this.getListaParadasTrayecto(linea, trayecto, direction, (list) => this.fillParadas(list, success, error), error);
+proto.getParadasTrayecto = function (
+  this: TRQ_DataHandler,
+  linea,
+  trayecto,
+  direction,
+  success,
+  error,
+): void {
+  this.getListaParadasTrayecto(
+    linea,
+    trayecto,
+    direction,
+    (list) => this.fillParadas(list, success, error),
+    error,
+  );
 };
 
 proto.getPuntosInteres = function (this: TRQ_DataHandler, success, error): void {
@@ -274,7 +298,11 @@ proto.getDestinoTrayecto = proto.getDestinoLinea;
 proto.getNombrePuntoInteres = proto.getNombreLinea;
 
 proto.getNombreTrayectoSentido = function (this: TRQ_DataHandler, options): string {
-  const o = populateDefaultOptions<TrayectoSentidoOptions>(options, { trayecto: null, mulTrayectos: false, tipo: 'ida' });
+  const o = populateDefaultOptions<TrayectoSentidoOptions>(options, {
+    trayecto: null,
+    mulTrayectos: false,
+    tipo: 'ida',
+  });
   const heading = nalo('Sentido hacia');
   const inline = heading.charAt(0).toLowerCase() + heading.slice(1);
   const t = o.trayecto;

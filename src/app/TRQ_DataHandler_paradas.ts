@@ -78,7 +78,10 @@ export interface UserProximityOptions {
   forceCoordinates: Coordinates | null;
   forceFailure: boolean;
   onserver: boolean;
-  success: (result: DistanceResult<Parada[]> | Record<string, unknown>, meta: PositionMeta | Record<string, never>) => void;
+  success: (
+    result: DistanceResult<Parada[]> | Record<string, unknown>,
+    meta: PositionMeta | Record<string, never>,
+  ) => void;
   error: (reason?: unknown) => void;
 }
 
@@ -93,11 +96,20 @@ type Fail = () => void;
 
 declare module './TRQ_DataHandler' {
   interface TRQ_DataHandler {
-    getPasoPorParada(stop: StopNumber | null | undefined, success: (a: StopArrivals) => void, error: (f?: RequestFailure) => void): void;
-    getParadas(success?: (set: { paradas: Record<string, Parada>; count: number }) => void, error?: Fail): void;
+    getPasoPorParada(
+      stop: StopNumber | null | undefined,
+      success: (a: StopArrivals) => void,
+      error: (f?: RequestFailure) => void,
+    ): void;
+    getParadas(
+      success?: (set: { paradas: Record<string, Parada>; count: number }) => void,
+      error?: Fail,
+    ): void;
     getParada(stop: unknown, success?: (p: Parada) => void, error?: Fail): void;
     fillParadas(stops: readonly StopNumber[], success: (list: Parada[]) => void, error: Fail): void;
-    getParadasBounds(options?: Partial<{ success: (b: BoundsRecord) => void; error: Fail; padding: number }>): void;
+    getParadasBounds(
+      options?: Partial<{ success: (b: BoundsRecord) => void; error: Fail; padding: number }>,
+    ): void;
     calculateItemsDistanceToPoint_Sync<S extends RecordSet<unknown>>(origin: unknown, items: S): S;
     calculateParadasDistanceToPoint(options: Partial<ParadasDistanceOptions>): void;
     sortItemsByProximityToPoint_Sync<T>(options: Partial<ProximityOptions<T>>): T[] | RecordSet<T> | null;
@@ -106,7 +118,10 @@ declare module './TRQ_DataHandler' {
     sortParadasByProximityToPointOnServer(options: Partial<ServerProximityOptions>): void;
     getDistanceToCoords(coords: unknown, callback: (metres: number | null) => void): void;
     getDistanceToParada(parada: Parada, callback: (metres: number | null) => void): void;
-    getParadaClosestToUser(success?: (parada: Parada | undefined, origin: unknown) => void, error?: (reason?: unknown) => void): void;
+    getParadaClosestToUser(
+      success?: (parada: Parada | undefined, origin: unknown) => void,
+      error?: (reason?: unknown) => void,
+    ): void;
     fixCoordElement(c: unknown, nullOnFail?: boolean): CoordPair | null;
     calculateDistanceBetweenCoords(c1: unknown, c2: unknown): number;
     isPointInsideBounds(p: readonly number[], bounds: Bounds): boolean;
@@ -218,7 +233,13 @@ proto.getParadasBounds = function (this: TRQ_DataHandler, options): void {
     b.lat.max += o.padding;
     b.lng.max += o.padding;
     if (o.success) o.success(b);
-    else log(JSON.stringify([[b.lat.min, b.lng.min], [b.lat.max, b.lng.max]]));
+    else
+      log(
+        JSON.stringify([
+          [b.lat.min, b.lng.min],
+          [b.lat.max, b.lng.max],
+        ]),
+      );
   }, o.error);
 };
 

@@ -106,7 +106,8 @@ function buildTrayectos(raw: unknown): { trayectos: Record<string, Trayecto>; co
   for (const t of entries) {
     if (!isRecord(t)) continue;
     const key = t.claveTrayecto;
-    if ((typeof key !== 'string' && typeof key !== 'number') || key === '' || !isSafeKey(String(key))) continue;
+    if ((typeof key !== 'string' && typeof key !== 'number') || key === '' || !isSafeKey(String(key)))
+      continue;
     trayectos[String(key)] = t as Trayecto;
   }
   return { trayectos, count: entries.length };
@@ -137,7 +138,11 @@ export function buildLineasParadasModel(dump: unknown): LineasParadasModel | nul
     for (const [key, v] of Object.entries(dump.listadoParadas)) {
       if (!isSafeKey(key) || !Array.isArray(v) || v.length < 3) continue;
       const [lat, lng, name] = v as [number, number, unknown];
-      model.paradas.paradas[key] = { coords: [lat, lng], id: key, name: typeof name === 'string' ? name : String(name ?? '') };
+      model.paradas.paradas[key] = {
+        coords: [lat, lng],
+        id: key,
+        name: typeof name === 'string' ? name : String(name ?? ''),
+      };
       model.paradas.count++;
     }
   }
@@ -180,7 +185,11 @@ const FALLBACK_ORDER = ['Es', 'En', 'Ct', 'De'] as const;
  * A bus-network text by language: the field of the language (Spanish for an
  * unknown code), else the first non-empty of Es, En, Ct, De, else null.
  */
-export function pickLangText(record: unknown, family: string, lang: string | null | undefined): string | null {
+export function pickLangText(
+  record: unknown,
+  family: string,
+  lang: string | null | undefined,
+): string | null {
   if (!isRecord(record)) return null;
   const own = record[family + (SUFFIX[lang ?? ''] ?? 'Es')];
   if (typeof own === 'string' && own !== '') return own;

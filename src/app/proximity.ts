@@ -32,7 +32,12 @@ export function setDistances<T, S extends RecordSet<T>>(origin: unknown, items: 
  * Nearest first, stable: members at equal distance keep their set order.
  * A positive limit keeps that many; none, or 0, keeps all.
  */
-export function sortByProximity<T>(origin: unknown, items: RecordSet<T>, limit: unknown, distance: DistanceFn): T[] {
+export function sortByProximity<T>(
+  origin: unknown,
+  items: RecordSet<T>,
+  limit: unknown,
+  distance: DistanceFn,
+): T[] {
   setDistances<T, RecordSet<T>>(origin, items, distance);
   const list = membersInSetOrder<T>(items).filter(isPlaced);
   const d = (m: T): number => {

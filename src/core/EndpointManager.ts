@@ -26,13 +26,10 @@ export const MANUAL_TTL = 9999999999;
 const DEFAULT_PREF_TTL = 86400;
 
 /** Whether a stored preference is still valid: stored strictly later than now less its lifetime. */
-export function isPreferenceValid(
-  storedAtMs: unknown,
-  ttlSeconds: unknown,
-  nowMs: number,
-): boolean {
+export function isPreferenceValid(storedAtMs: unknown, ttlSeconds: unknown, nowMs: number): boolean {
   const at = Number(storedAtMs);
-  if (storedAtMs === null || storedAtMs === undefined || storedAtMs === '' || !Number.isFinite(at)) return false;
+  if (storedAtMs === null || storedAtMs === undefined || storedAtMs === '' || !Number.isFinite(at))
+    return false;
   const ttl = ttlSeconds === null || ttlSeconds === undefined ? DEFAULT_PREF_TTL : Number(ttlSeconds);
   if (!Number.isFinite(ttl)) return false;
   return at > nowMs - ttl * 1000;
@@ -63,7 +60,11 @@ const fetchDocument: DocumentFetcher = async (url, timeoutMs) => {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const res = await fetch(url, { method: 'GET', signal: controller.signal, headers: { Accept: 'application/json' } });
+    const res = await fetch(url, {
+      method: 'GET',
+      signal: controller.signal,
+      headers: { Accept: 'application/json' },
+    });
     if (!res.ok) throw new Error('HTTP ' + res.status);
     return (await res.json()) as unknown;
   } finally {
@@ -158,7 +159,12 @@ export class EndpointManager {
       const url = typeof endpoint === 'string' ? endpoint : endpoint.url;
       if (typeof url !== 'string' || url === '') return;
       if (!this._endpoints.has(url)) {
-        this._endpoints.set(url, { ...(typeof endpoint === 'object' ? endpoint : {}), url, name: url, selected: false });
+        this._endpoints.set(url, {
+          ...(typeof endpoint === 'object' ? endpoint : {}),
+          url,
+          name: url,
+          selected: false,
+        });
       }
       this._selected = url;
     }

@@ -72,7 +72,9 @@ export class IndexedDbCredentialStore implements CredentialStore {
 
   constructor(
     private readonly factory: IDBFactory | null = typeof indexedDB === 'undefined' ? null : indexedDB,
-    private readonly subtle: SubtleCrypto | null = typeof crypto === 'undefined' ? null : crypto.subtle ?? null,
+    private readonly subtle: SubtleCrypto | null = typeof crypto === 'undefined'
+      ? null
+      : (crypto.subtle ?? null),
   ) {}
 
   isLoaded(): boolean {
@@ -178,7 +180,10 @@ export class IndexedDbCredentialStore implements CredentialStore {
     const tx = db.transaction(KEY_STORE, 'readonly');
     const existing = (await request(tx.objectStore(KEY_STORE).get(KEY_ID))) as CryptoKey | undefined;
     if (existing) return existing;
-    const key = await this.subtle!.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await this.subtle!.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const wtx = db.transaction(KEY_STORE, 'readwrite');
     // add, not put: of two tabs creating a key at once, the first one stays
     try {

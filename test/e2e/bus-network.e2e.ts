@@ -37,12 +37,22 @@ function loadNetwork(page: Page): Promise<Summary> {
           getLineasInParada(stop: string, ok: (l: unknown) => void, err: () => void): void;
         };
         dh.getLineasParadas(
-          (m: { lineas: { count: number }; paradas: { count: number; paradas: Record<string, unknown> }; updated: number }) => {
+          (m: {
+            lineas: { count: number };
+            paradas: { count: number; paradas: Record<string, unknown> };
+            updated: number;
+          }) => {
             const first = Object.keys(m.paradas.paradas)[0]!;
             dh.getLineasInParada(
               first,
               (lines) =>
-                resolve({ ok: true, lines: m.lineas.count, stops: m.paradas.count, updated: m.updated, linesAtFirstStop: lines }),
+                resolve({
+                  ok: true,
+                  lines: m.lineas.count,
+                  stops: m.paradas.count,
+                  updated: m.updated,
+                  linesAtFirstStop: lines,
+                }),
               () => resolve({ ok: true, lines: m.lineas.count, stops: m.paradas.count, updated: m.updated }),
             );
           },
@@ -52,12 +62,20 @@ function loadNetwork(page: Page): Promise<Summary> {
   );
 }
 
-function readCacheFile(page: Page, name: string): Promise<{ ok: boolean; updated?: unknown; keys?: string[] }> {
+function readCacheFile(
+  page: Page,
+  name: string,
+): Promise<{ ok: boolean; updated?: unknown; keys?: string[] }> {
   return page.evaluate(
     (file) =>
       new Promise((resolve) => {
         const fm = window.app.FM as unknown as {
-          readFile(o: { source: string; parseJSON: boolean; success(d: Record<string, unknown>): void; error(): void }): void;
+          readFile(o: {
+            source: string;
+            parseJSON: boolean;
+            success(d: Record<string, unknown>): void;
+            error(): void;
+          }): void;
         };
         fm.readFile({
           source: file,
@@ -115,7 +133,9 @@ describe('bus network', () => {
     const b = await loadNetwork(app.page);
     expect(a.ok && b.ok).toBe(true);
     expect(dumps.filter((s) => s === 200)).toHaveLength(1);
-    const written = await app.page.evaluate(() => !!(window.app as { FM?: { isReady(): boolean } }).FM?.isReady());
+    const written = await app.page.evaluate(
+      () => !!(window.app as { FM?: { isReady(): boolean } }).FM?.isReady(),
+    );
     expect(written).toBe(false);
     await app.close();
   });

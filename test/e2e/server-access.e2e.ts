@@ -30,7 +30,9 @@ function recordResponses(page: Page, path: string): string[] {
 
 function deviceId(page: Page): Promise<string> {
   return page.evaluate(() =>
-    (window.app.TRQ_DH as unknown as { getDeviceIdentifierForServer(): string }).getDeviceIdentifierForServer(),
+    (
+      window.app.TRQ_DH as unknown as { getDeviceIdentifierForServer(): string }
+    ).getDeviceIdentifierForServer(),
   );
 }
 

@@ -78,7 +78,12 @@ describe('read order of a cached type', () => {
     const first = await read(s);
     s.fs.put(FILE, { from: 'file' }, s.fs.now - 10 * WEEK);
     let got: unknown = null;
-    s.dh.getCachedType('lineasparadas', (m) => (got = m), () => undefined, builder);
+    s.dh.getCachedType(
+      'lineasparadas',
+      (m) => (got = m),
+      () => undefined,
+      builder,
+    );
     expect(got).toBe(first.value);
     expect(s.listRequests()).toBe(1);
   });
@@ -118,7 +123,9 @@ describe('read order of a cached type', () => {
 
   it('a builder that brings nothing is a failed fetch; memory and file unchanged', async () => {
     const s = await setUp();
-    const r = await outcome<object>((ok, err) => s.dh.getCachedType('lineasparadas', ok, err, (_r, c) => c()));
+    const r = await outcome<object>((ok, err) =>
+      s.dh.getCachedType('lineasparadas', ok, err, (_r, c) => c()),
+    );
     expect(r.ok).toBe(false);
     await s.flush();
     expect(s.dh._data.lineasparadas).toBeUndefined();
@@ -128,7 +135,9 @@ describe('read order of a cached type', () => {
   it('an answer the builder refuses outright fails without the stale file standing in', async () => {
     const s = await setUp();
     s.fs.put(FILE, { from: 'file' }, s.fs.now - 2 * WEEK);
-    const r = await outcome<object>((ok, err) => s.dh.getCachedType('lineasparadas', ok, err, (_r, c) => c(null, true)));
+    const r = await outcome<object>((ok, err) =>
+      s.dh.getCachedType('lineasparadas', ok, err, (_r, c) => c(null, true)),
+    );
     expect(r.ok).toBe(false);
     expect(s.dh._data.lineasparadas).toBeUndefined();
   });
@@ -188,7 +197,9 @@ describe('deletion and invalidation', () => {
   it('the favourites are never cleared, and unknown names clear nothing', async () => {
     const s = await withFiles();
     for (const name of ['favorites', 'toString', 'nothing'])
-      expect((await outcome<boolean>((ok) => s.dh.clearIfCacheOlderThanDate(name, 99999, ok))).value).toBe(false);
+      expect((await outcome<boolean>((ok) => s.dh.clearIfCacheOlderThanDate(name, 99999, ok))).value).toBe(
+        false,
+      );
     s.dh.deleteAllCachedTypes();
     await s.flush();
     expect([...s.fs.files.keys()]).toEqual(['trq_favorites.json']);

@@ -27,10 +27,23 @@ const remove = (l: Loaded, kind: string, id: string | number) =>
   new Promise<unknown[]>((resolve) => l.dh.removeFavorite(kind, id, (...a) => resolve(a)));
 const toggle = (l: Loaded, kind: string, id: string | number) =>
   new Promise<string>((resolve) =>
-    l.dh.toggleFavorite(kind, id, (state) => resolve('complete:' + state), { dataobject: { id } }, () => resolve('error')),
+    l.dh.toggleFavorite(
+      kind,
+      id,
+      (state) => resolve('complete:' + state),
+      { dataobject: { id } },
+      () => resolve('error'),
+    ),
   );
 const isFav = (l: Loaded, kind: string, id: string | number) =>
-  new Promise<boolean>((resolve) => l.dh.isFavorite(kind, id, () => resolve(true), () => resolve(false)));
+  new Promise<boolean>((resolve) =>
+    l.dh.isFavorite(
+      kind,
+      id,
+      () => resolve(true),
+      () => resolve(false),
+    ),
+  );
 
 describe('line-at-stop ids', () => {
   it.each([
@@ -77,7 +90,9 @@ describe('favourites store', () => {
   it('addDataToFavorite adds only what the entry lacks; a missing favourite completes with false', async () => {
     const l = await setUp();
     await add(l, 'busstop', 12, { customname: 'Home' });
-    await new Promise((r) => l.dh.addDataToFavorite('busstop', 12, { customname: 'Work', extra: 1, type: 'x' }, r));
+    await new Promise((r) =>
+      l.dh.addDataToFavorite('busstop', 12, { customname: 'Work', extra: 1, type: 'x' }, r),
+    );
     expect((await favs(l)).busstop![12]).toEqual({ customname: 'Home', extra: 1, type: 'busstop', id: 12 });
     const r = await new Promise((resolve) => l.dh.addDataToFavorite('busstop', 99, { a: 1 }, resolve));
     expect(r).toBe(false);
@@ -107,18 +122,21 @@ describe('favourites store', () => {
   it.each([
     ['text that is not JSON', '{"busstop": {"1": '],
     ['JSON that is not an object', '[1, 2]'],
-  ])('%s: kept aside under another name, the store starts empty, the original is replaced only by the next change', async (_l, text) => {
-    const l = await setUp({ file: text });
-    expect(await favs(l)).toEqual({});
-    await l.flush();
-    const aside = [...l.fs.files.keys()].filter((k) => k.startsWith(FILE + '.unreadable-'));
-    expect(aside).toHaveLength(1);
-    expect(l.fs.files.get(aside[0]!)!.text).toBe(text);
-    expect(l.fs.files.get(FILE)!.text).toBe(text);
-    await add(l, 'busstop', 4);
-    expect(l.fs.json(FILE)).toEqual({ busstop: { 4: { type: 'busstop', id: 4 } } });
-    expect(l.fs.files.get(aside[0]!)!.text).toBe(text);
-  });
+  ])(
+    '%s: kept aside under another name, the store starts empty, the original is replaced only by the next change',
+    async (_l, text) => {
+      const l = await setUp({ file: text });
+      expect(await favs(l)).toEqual({});
+      await l.flush();
+      const aside = [...l.fs.files.keys()].filter((k) => k.startsWith(FILE + '.unreadable-'));
+      expect(aside).toHaveLength(1);
+      expect(l.fs.files.get(aside[0]!)!.text).toBe(text);
+      expect(l.fs.files.get(FILE)!.text).toBe(text);
+      await add(l, 'busstop', 4);
+      expect(l.fs.json(FILE)).toEqual({ busstop: { 4: { type: 'busstop', id: 4 } } });
+      expect(l.fs.files.get(aside[0]!)!.text).toBe(text);
+    },
+  );
 
   it('a file that can be neither parsed nor kept aside is never overwritten', async () => {
     const l = await setUp({ file: 'garbage' });

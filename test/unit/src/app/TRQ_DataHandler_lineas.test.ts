@@ -34,7 +34,11 @@ describe('bus network getters', () => {
 
   it('a dump without lines fails, stores nothing, and no older file stands in', async () => {
     const l = await setUpNetwork({ dump: { listadoParadas: {} } });
-    l.fs.put('trq_paradas.json', { lineas: { lineas: {}, count: 0 }, paradas: { paradas: {}, count: 0 } }, l.fs.now - 10 * 604800);
+    l.fs.put(
+      'trq_paradas.json',
+      { lineas: { lineas: {}, count: 0 }, paradas: { paradas: {}, count: 0 } },
+      l.fs.now - 10 * 604800,
+    );
     const m = await model(l);
     expect(m.ok).toBe(false);
     await l.flush();
@@ -44,8 +48,12 @@ describe('bus network getters', () => {
 
   it('direction lists and stop records of a variant', async () => {
     const l = await setUpNetwork();
-    expect((await outcome((ok, err) => l.dh.getListaParadasTrayecto(4, 'C', 'ida', ok, err))).value).toEqual([1, 2, 3, 4, 5]);
-    const stops = await outcome<{ name: string }[]>((ok, err) => l.dh.getParadasTrayecto(7, 'A', 'vuelta', ok, err));
+    expect((await outcome((ok, err) => l.dh.getListaParadasTrayecto(4, 'C', 'ida', ok, err))).value).toEqual([
+      1, 2, 3, 4, 5,
+    ]);
+    const stops = await outcome<{ name: string }[]>((ok, err) =>
+      l.dh.getParadasTrayecto(7, 'A', 'vuelta', ok, err),
+    );
     expect((stops.value as { name: string }[]).map((s) => s.name)).toEqual(['Tres', 'Dos', 'Uno']);
   });
 });
@@ -114,7 +122,15 @@ describe('route paths', () => {
 
   it('cuts a circular drawn path across its end', async () => {
     const l = await setUpNetwork();
-    const r = await path(l, { idlinea: 4, idtrayecto: 'C', ida: 'circular', between: [[39.1, 2.0], [39.0, 2.1]] });
+    const r = await path(l, {
+      idlinea: 4,
+      idtrayecto: 'C',
+      ida: 'circular',
+      between: [
+        [39.1, 2.0],
+        [39.0, 2.1],
+      ],
+    });
     expect(r).toEqual({
       ok: true,
       exact: true,
@@ -129,9 +145,27 @@ describe('route paths', () => {
 
   it('without a drawn path builds one from the stops; with failOnNotExact it fails', async () => {
     const l = await setUpNetwork();
-    const r = await path(l, { idlinea: 7, idtrayecto: 'A', ida: 'vuelta', between: [[39.1, 2.1], [39.0, 2.1]] });
-    expect(r).toEqual({ ok: true, exact: false, path: [[39.1, 2.1], [39.0, 2.1]] });
-    expect(await path(l, { idlinea: 7, idtrayecto: 'A', ida: 'ida', failOnNotExact: true })).toEqual({ ok: false, reason: 'Not exact' });
+    const r = await path(l, {
+      idlinea: 7,
+      idtrayecto: 'A',
+      ida: 'vuelta',
+      between: [
+        [39.1, 2.1],
+        [39.0, 2.1],
+      ],
+    });
+    expect(r).toEqual({
+      ok: true,
+      exact: false,
+      path: [
+        [39.1, 2.1],
+        [39.0, 2.1],
+      ],
+    });
+    expect(await path(l, { idlinea: 7, idtrayecto: 'A', ida: 'ida', failOnNotExact: true })).toEqual({
+      ok: false,
+      reason: 'Not exact',
+    });
   });
 
   it('a between that is not coordinates gives the whole path', async () => {

@@ -21,7 +21,11 @@ describe('stops', () => {
   it('a number of letters fails at once, without reading the model', async () => {
     const l = await setUpNetwork();
     let failed = false;
-    l.dh.getParada('abc', () => undefined, () => (failed = true));
+    l.dh.getParada(
+      'abc',
+      () => undefined,
+      () => (failed = true),
+    );
     expect(failed).toBe(true);
     expect(l.server.sent).toHaveLength(0);
   });
@@ -29,10 +33,7 @@ describe('stops', () => {
   it('fillParadas answers each number in order, an unknown one as a record with error', async () => {
     const l = await setUpNetwork();
     const r = await outcome<Parada[]>((ok, err) => l.dh.fillParadas([2, 99999], ok, err));
-    expect(r.value).toEqual([
-      expect.objectContaining({ name: 'Dos', id: 2 }),
-      { error: true, id: 99999 },
-    ]);
+    expect(r.value).toEqual([expect.objectContaining({ name: 'Dos', id: 2 }), { error: true, id: 99999 }]);
   });
 
   it('the bounds of stops with zero coordinates leave them out; with none usable they are the start values widened', async () => {
@@ -53,7 +54,8 @@ describe('proximity', () => {
     const list = (r.value as { paradas: Parada[] }).paradas;
     expect(list.map((p) => p.name)).toEqual(['Tres', 'Cuatro']);
     expect(list[0]!.dist).toBe(0);
-    const set = (await outcome<{ paradas: Record<string, Parada> }>((ok, err) => l.dh.getParadas(ok, err))).value as {
+    const set = (await outcome<{ paradas: Record<string, Parada> }>((ok, err) => l.dh.getParadas(ok, err)))
+      .value as {
       paradas: Record<string, Parada>;
     };
     expect(set.paradas[3]).toBe(list[0]);
@@ -61,7 +63,9 @@ describe('proximity', () => {
 
   it('without origin: the stop sort fails, the item sort gives a map back as a map', async () => {
     const l = await setUpNetwork();
-    expect((await outcome((ok, err) => l.dh.sortParadasByProximityToPoint({ success: ok, error: err }))).ok).toBe(false);
+    expect(
+      (await outcome((ok, err) => l.dh.sortParadasByProximityToPoint({ success: ok, error: err }))).ok,
+    ).toBe(false);
     const items = { 1: { coords: [1, 1] } };
     expect(l.dh.sortItemsByProximityToPoint_Sync({ items })).toBe(items);
     expect('dist' in items[1]).toBe(false);
@@ -72,7 +76,11 @@ describe('proximity', () => {
     const a = { n: 'a', coords: [39.0, 2.0] };
     const b = { n: 'b', coords: [39.0, 2.0] };
     const none = { n: 'none' };
-    const out = l.dh.sortItemsByProximityToPoint_Sync({ origin: [39.5, 2.5], items: [none, a, b], limit: 0 }) as { n: string }[];
+    const out = l.dh.sortItemsByProximityToPoint_Sync({
+      origin: [39.5, 2.5],
+      items: [none, a, b],
+      limit: 0,
+    }) as { n: string }[];
     expect(out.map((x) => x.n)).toEqual(['a', 'b', 'none']);
   });
 
@@ -85,34 +93,52 @@ describe('proximity', () => {
         success: (...args) => resolve(args),
       }),
     );
-    expect(got[0]).toMatchObject({ position: [39.0, 2.0], positionObj: [39.0, 2.0], paradas: [expect.objectContaining({ name: 'Uno' })] });
+    expect(got[0]).toMatchObject({
+      position: [39.0, 2.0],
+      positionObj: [39.0, 2.0],
+      paradas: [expect.objectContaining({ name: 'Uno' })],
+    });
     expect(got[1]).toMatchObject({ isForced: true, isFallback: false });
-    const r = await outcome((ok, err) => l.dh.sortParadasByProximityToUserPosition({ forceFailure: true, success: ok, error: err }));
+    const r = await outcome((ok, err) =>
+      l.dh.sortParadasByProximityToUserPosition({ forceFailure: true, success: ok, error: err }),
+    );
     expect(r.ok).toBe(false);
   });
 });
 
 describe('arrivals', () => {
-  it.each([[''], [0], ['0'], [null], [undefined]])('no stop number (%j): error at once, no request', async (num) => {
-    const l = await setUpNetwork();
-    let errors = 0;
-    l.dh.getPasoPorParada(num as never, () => undefined, () => errors++);
-    expect(errors).toBe(1);
-    await l.flush();
-    expect(l.server.sent).toHaveLength(0);
-  });
+  it.each([[''], [0], ['0'], [null], [undefined]])(
+    'no stop number (%j): error at once, no request',
+    async (num) => {
+      const l = await setUpNetwork();
+      let errors = 0;
+      l.dh.getPasoPorParada(
+        num as never,
+        () => undefined,
+        () => errors++,
+      );
+      expect(errors).toBe(1);
+      await l.flush();
+      expect(l.server.sent).toHaveLength(0);
+    },
+  );
 
-  it.each([['12/34'], ['12?x=1'], ['../getsigningkey'], ['12 ']])('a stop number %j is refused before sending', async (num) => {
-    const l = await setUpNetwork();
-    const r = await outcome((ok, err) => l.dh.getPasoPorParada(num, ok, err));
-    expect(r).toEqual({ ok: false, value: undefined });
-    expect(l.server.sent).toHaveLength(0);
-  });
+  it.each([['12/34'], ['12?x=1'], ['../getsigningkey'], ['12 ']])(
+    'a stop number %j is refused before sending',
+    async (num) => {
+      const l = await setUpNetwork();
+      const r = await outcome((ok, err) => l.dh.getPasoPorParada(num, ok, err));
+      expect(r).toEqual({ ok: false, value: undefined });
+      expect(l.server.sent).toHaveLength(0);
+    },
+  );
 
   it('an unknown stop (errorType 3) arrives through success; ts is sent as text', async () => {
     const l = await setUpNetwork();
     const answer = { nombreParada: '', error: true, errorType: 3, estimaciones: [] };
-    l.server.routes.push((req) => (req.path === new URL(SERVER).pathname + '/paradas/0012' ? { body: answer } : undefined));
+    l.server.routes.push((req) =>
+      req.path === new URL(SERVER).pathname + '/paradas/0012' ? { body: answer } : undefined,
+    );
     const r = await outcome((ok, err) => l.dh.getPasoPorParada('0012', ok, err));
     expect(r).toEqual({ ok: true, value: answer });
     expect(l.server.dataRequests()[0]!.query.ts).toMatch(/^\d{13}$/);

@@ -9,7 +9,13 @@ import {
 } from '../../../../src/app/busNetwork';
 import { sortByProximity } from '../../../../src/app/proximity';
 
-const variant = (over: Partial<Trayecto>): Trayecto => ({ claveTrayecto: '1', ida: [], vuelta: [], circular: [], ...over });
+const variant = (over: Partial<Trayecto>): Trayecto => ({
+  claveTrayecto: '1',
+  ida: [],
+  vuelta: [],
+  circular: [],
+  ...over,
+});
 
 describe('bus network model', () => {
   it('builds the lines-per-stop table of the worked example (line 1 is visited before line 3)', () => {
@@ -26,7 +32,12 @@ describe('bus network model', () => {
 
   it('lists a line serving a stop in two variants once', () => {
     const model = buildLineasParadasModel({
-      listadoLineas: { 5: { claveLinea: 5, trayectos: [variant({ ida: [1, 2] }), variant({ claveTrayecto: '2', vuelta: [2, 1] })] } },
+      listadoLineas: {
+        5: {
+          claveLinea: 5,
+          trayectos: [variant({ ida: [1, 2] }), variant({ claveTrayecto: '2', vuelta: [2, 1] })],
+        },
+      },
     })!;
     expect(computeLinesPerStop(model.lineas.lineas)).toEqual({ 1: [5], 2: [5] });
   });
@@ -42,7 +53,11 @@ describe('bus network model', () => {
     const model = buildLineasParadasModel({
       ordenLineas: [2, 1],
       listadoLineas: {
-        1: { claveLinea: 1, etiqueta: '1', trayectos: [variant({}), variant({ nombreEs: 'again' }), null, { nokey: true }] },
+        1: {
+          claveLinea: 1,
+          etiqueta: '1',
+          trayectos: [variant({}), variant({ nombreEs: 'again' }), null, { nokey: true }],
+        },
         2: null,
         __proto__x: { claveLinea: 9, trayectos: [] },
       },
@@ -134,7 +149,12 @@ describe('nearest first', () => {
   };
 
   it('sorts a map in key order for ties, stable, and writes dist onto the records', () => {
-    const items = { b: { n: 'b', coords: [1, 0] }, 10: { n: '10', coords: [0, 1] }, 2: { n: '2', coords: [2, 0] }, a: { n: 'a' } };
+    const items = {
+      b: { n: 'b', coords: [1, 0] },
+      10: { n: '10', coords: [0, 1] },
+      2: { n: '2', coords: [2, 0] },
+      a: { n: 'a' },
+    };
     const out = sortByProximity([0, 0], items, 0, flat);
     expect(out.map((x) => x.n)).toEqual(['10', 'b', '2', 'a']);
     expect(out[0]).toBe(items[10]);
@@ -152,6 +172,8 @@ describe('nearest first', () => {
   });
 
   it('passes over removed (null) members', () => {
-    expect(sortByProximity([0, 0], { 1: null, 2: { coords: [0, 0] } }, 0, flat)).toEqual([{ coords: [0, 0], dist: 0 }]);
+    expect(sortByProximity([0, 0], { 1: null, 2: { coords: [0, 0] } }, 0, flat)).toEqual([
+      { coords: [0, 0], dist: 0 },
+    ]);
   });
 });

@@ -146,7 +146,8 @@ export class FakeServer {
       const key = this.issuedKeys[this.issuedKeys.length - 1];
       const fields = { ...req.query };
       delete fields.signature;
-      if (!key || serverSignature(key, fields) !== req.query.signature) return { status: 401, body: { error: 'x' } };
+      if (!key || serverSignature(key, fields) !== req.query.signature)
+        return { status: 401, body: { error: 'x' } };
     }
     for (const r of this.routes) {
       const reply = r(req);
@@ -175,7 +176,10 @@ export function serverDocument(fields: Record<string, string>): string {
 }
 
 export function serverSignature(keyBinary: string, fields: Record<string, string>): string {
-  return crypto.createHmac('sha1', Buffer.from(keyBinary, 'binary')).update(serverDocument(fields), 'utf8').digest('hex');
+  return crypto
+    .createHmac('sha1', Buffer.from(keyBinary, 'binary'))
+    .update(serverDocument(fields), 'utf8')
+    .digest('hex');
 }
 
 export interface Loaded {
@@ -239,5 +243,10 @@ export async function loadDataHandler(opts: LoadOptions = {}): Promise<Loaded> {
 export function outcome<T = unknown>(
   start: (success: (v?: T) => void, error: (e?: unknown) => void) => void,
 ): Promise<{ ok: boolean; value: unknown }> {
-  return new Promise((resolve) => start((v) => resolve({ ok: true, value: v }), (e) => resolve({ ok: false, value: e })));
+  return new Promise((resolve) =>
+    start(
+      (v) => resolve({ ok: true, value: v }),
+      (e) => resolve({ ok: false, value: e }),
+    ),
+  );
 }

@@ -80,7 +80,8 @@ export class FakeFileStore implements CacheFileStore {
     this.later(() => {
       const f = this.files.get(o.source);
       if (!f) return o.error?.({ code: 1 });
-      const ref = o.referencetime instanceof Date ? o.referencetime.getTime() / 1000 : o.referencetime || this.now;
+      const ref =
+        o.referencetime instanceof Date ? o.referencetime.getTime() / 1000 : o.referencetime || this.now;
       if (f.mtime >= ref) o.onnewer?.();
       else o.onolder?.();
       o.success?.(f.mtime);

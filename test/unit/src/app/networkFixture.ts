@@ -72,7 +72,11 @@ export async function setUpNetwork(opts: { fileStore?: boolean; dump?: unknown }
   await import('../../../../src/core/CoordinateHelper');
   const fs = new FakeFileStore();
   l.app.FM = fs as never;
-  l.app.LP = { get: (_s: string, k: string) => 'TXT:' + k, getLang: () => 'es', init: () => undefined } as never;
+  l.app.LP = {
+    get: (_s: string, k: string) => 'TXT:' + k,
+    getLang: () => 'es',
+    init: () => undefined,
+  } as never;
   let dump: unknown = opts.dump ?? DUMP;
   let up = true;
   l.server.routes.push((req) =>

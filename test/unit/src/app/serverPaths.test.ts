@@ -7,7 +7,11 @@ describe('server paths', () => {
     ['nalobustimes', { id: '0012' }, '/paradas/0012'],
     ['alertimage', { idalert: 3, idimage: '7' }, '/avisos/3/imagen/7'],
     ['naloalertdelete', { id: 'a b/c?' }, '/alerta/a%20b%2Fc%3F'],
-    ['routing', { from: ['parada', 105], to: ['coordenadas', '1.5,2.25'] }, '/enrutar/parada/105/coordenadas/1.5%2C2.25'],
+    [
+      'routing',
+      { from: ['parada', 105], to: ['coordenadas', '1.5,2.25'] },
+      '/enrutar/parada/105/coordenadas/1.5%2C2.25',
+    ],
     ['nalodatadump', {}, '/datosParadasLineas'],
   ] as const)('%s %j → %s', (key, values, path) => {
     expect(buildServerPath(key, values)).toBe(path);

@@ -21,7 +21,10 @@ function clearPrefs(): void {
 }
 
 /** Sets the manager up as the build configuration and the start-up wiring do. */
-function setUp(buildType: string, answer: () => Promise<unknown> = () => Promise.resolve({ endpoint: 'https://dyn.example' })) {
+function setUp(
+  buildType: string,
+  answer: () => Promise<unknown> = () => Promise.resolve({ endpoint: 'https://dyn.example' }),
+) {
   const fetcher = vi.fn((_url: string, _timeout: number) => answer());
   const m = new EndpointManager(fetcher, () => NOW);
   app.CFG.set('buildtype', buildType);
@@ -108,7 +111,9 @@ describe('endpoint selection', () => {
     expect(m.getEndpointParam('name')).toBe('Production');
     expect(app.CFG.get('dynamicEndpoint')).toBe(PROD);
     expect(app.CFG.get('dynamicEndpoint_ttl')).toBe(86400);
-    expect(JSON.parse(localStorage.getItem('_appconfig_persistent')!)).toMatchObject({ dynamicEndpoint: PROD });
+    expect(JSON.parse(localStorage.getItem('_appconfig_persistent')!)).toMatchObject({
+      dynamicEndpoint: PROD,
+    });
   });
 
   it.each([
