@@ -1,9 +1,9 @@
 // Every member of `app`, typed. A service's own module creates its instance and
-// sets it here when it loads; the start-up starts only the members that exist,
-// so each is optional until its module is part of the load order.
+// sets it when it loads; the start-up starts only the members that exist, so
+// members are optional.
 //
-// Where a service's class has not landed yet, a small structural type names
-// what the start-up calls of it; the service's module replaces the line.
+// Services this build does not load are named by the little the start-up
+// would call of them.
 
 import type { AppConfigManager } from './AppConfigManager';
 import type { ApiKeyManager } from '../app/ApiKeyManager';

@@ -1,5 +1,5 @@
-// The start page. Its own view comes with the favourites pages; until then it
-// shows the app's name so that start-up lands somewhere visible.
+// The start page, as a placeholder: it shows the app's name, so that start-up
+// lands on a visible page.
 
 import { app } from '../../core/app';
 
