@@ -46,5 +46,6 @@ export default defineConfig(({ command }) => ({
     __BUILD_TYPE__: JSON.stringify(buildType(command === 'serve' ? 'Development' : 'Production')),
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  build: { outDir, emptyOutDir: true, sourcemap: true, target: 'es2022' },
+  // one bundle by design: the web view loads it from the phone, not over the network
+  build: { outDir, emptyOutDir: true, sourcemap: true, target: 'es2022', chunkSizeWarningLimit: 1024 },
 }));
