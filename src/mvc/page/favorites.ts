@@ -4,6 +4,8 @@
 import { app } from '../../core/app';
 
 app.RERA!.addPage('#favorites', {
+  // the shared header, so the drawer is one tap away
+  pageHeader: 'default',
   controller() {
     return undefined;
   },
@@ -13,6 +15,7 @@ app.RERA!.addPage('#favorites', {
 });
 
 app.RERA!.addPage('#home', {
+  pageHeader: 'default',
   controller() {
     if (!app.CFG.get('debug')) {
       this.disable();
