@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { ensureChromium } from '../scripts/find-chromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from '../scripts/find-chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 
@@ -74,14 +74,7 @@ const server = await startServer();
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: CHROMIUM_ARGS,
 });
 try {
   const blank = [];
