@@ -21,21 +21,12 @@ export function defaultKeysDir(): string {
   return process.env.TRAVIRA_KEYS_DIR || path.join(ROOT, '.devkeys');
 }
 
-const FILES = [
-  'server-private.pem',
-  'server-public.pem',
-  'app-private.pem',
-  'app-public.pem',
-  'apikeys.json',
-];
-
 /** Loads the development key material, making it first when it is missing. */
 export async function loadDevKeys(dir: string): Promise<DevKeys> {
-  if (!FILES.every((f) => fs.existsSync(path.join(dir, f)))) {
-    const script = pathToFileURL(path.join(ROOT, 'scripts', 'make-dev-keys.mjs')).href;
-    const mod = (await import(script)) as { ensureDevKeys(dir?: string): boolean };
-    mod.ensureDevKeys(dir);
-  }
+  // the key script knows the set of files and makes a missing set atomically
+  const script = pathToFileURL(path.join(ROOT, 'scripts', 'make-dev-keys.mjs')).href;
+  const mod = (await import(script)) as { ensureDevKeys(dir?: string): boolean };
+  mod.ensureDevKeys(dir);
   const read = (f: string) => fs.readFileSync(path.join(dir, f), 'utf8');
   const apiKeys = JSON.parse(read('apikeys.json')) as Partial<ApiKeys>;
   for (const name of ['Production', 'Enterprise', 'Development'] as const) {
