@@ -1,7 +1,7 @@
 // The bike-share account rules a table of cases can check: the kept login pair,
 // the server's login verdict, and the texts of a trip's over-time sanction.
 
-import { parseDecimal, toFixedHalfUp } from './decimalText';
+import { parseDecimal, toFixedHalfUp } from '../core/decimalText';
 import type { SanctionStatusKind, VelarroCredentials } from './bikeshareTypes';
 
 // ---------------------------------------------------------------- login pair

@@ -8,7 +8,7 @@ import {
   isZeroDecimal,
   parseDecimal,
   type ScaledDecimal,
-} from './decimalText';
+} from '../core/decimalText';
 import type {
   HorarioEntry,
   LevelName,

@@ -2,6 +2,8 @@
 // decimal text, so 1.005 rounds to 1.01 as a person would expect, not to the
 // 1.00 that binary floating point gives.
 
+import { parseDecimal, toFixedHalfUp } from './decimalText';
+
 /** A language's money format; each missing member takes its default. */
 export interface CurrencyFormat {
   readonly thousand?: string;
@@ -16,44 +18,14 @@ const MAX_PRECISION = 20;
 /** shown in place of the number when the amount is missing or no number */
 export const UNKNOWN_AMOUNT = '-';
 
-/** The plain decimal text of a finite, non-negative number (no exponent). */
-export function plainDecimalText(value: number): string {
-  const s = String(value);
-  const m = /^(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
-  if (!m) return s;
-  const digits = m[1]! + (m[2] ?? '');
-  const point = m[1]!.length + Number(m[3]);
-  if (point <= 0) return '0.' + '0'.repeat(-point) + digits;
-  if (point >= digits.length) return digits + '0'.repeat(point - digits.length);
-  return digits.slice(0, point) + '.' + digits.slice(point);
-}
-
-function incrementDigits(digits: string): string {
-  const out = digits.split('');
-  for (let i = out.length - 1; i >= 0; i--) {
-    if (out[i] === '9') {
-      out[i] = '0';
-    } else {
-      out[i] = String(Number(out[i]) + 1);
-      return out.join('');
-    }
-  }
-  return '1' + out.join('');
-}
-
 /**
  * |value| rounded half up to `precision` decimals, as its integer and
  * fraction digits (the fraction exactly `precision` long).
  */
 export function roundHalfUp(value: number, precision: number): { integer: string; fraction: string } {
-  const [intPart = '0', fracPart = ''] = plainDecimalText(Math.abs(value)).split('.');
-  if (fracPart.length <= precision) {
-    return { integer: intPart, fraction: fracPart.padEnd(precision, '0') };
-  }
-  let kept = intPart + fracPart.slice(0, precision);
-  if (fracPart.charCodeAt(precision) >= 53 /* '5' */) kept = incrementDigits(kept);
-  const cut = kept.length - precision;
-  return { integer: kept.slice(0, cut) || '0', fraction: kept.slice(cut) };
+  const exact = parseDecimal(Math.abs(value));
+  const [integer = '0', fraction = ''] = (exact ? toFixedHalfUp(exact, precision) : '0').split('.');
+  return { integer, fraction: fraction.padEnd(precision, '0') };
 }
 
 function groupThousands(integer: string, separator: string): string {
