@@ -3,11 +3,11 @@
 // the service area.
 
 import { app, publishGlobal } from '../core/app';
+import { isPointInsideBounds, type Bounds } from '../core/CoordinateHelper';
 import { log } from '../core/log';
 import { populateDefaultOptions } from '../core/utils';
 
 export type Coordinates = [number, number];
-export type Bounds = [[number, number], [number, number]];
 
 export interface PositionMeta {
   isHighAccuracy: boolean;
@@ -26,14 +26,6 @@ export interface LocationOptions {
 
 const ATTEMPT_TIMEOUT_MS = 3000;
 const MAX_AGE_MS = 30000;
-
-/** Strictly inside; a point with a non-finite part is never inside. */
-export function isStrictlyInside(p: readonly number[], b: Bounds): boolean {
-  const [lat, lng] = p;
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return false;
-  const [[s, w], [n, e]] = b;
-  return lat! > s && lat! < n && lng! > w && lng! < e;
-}
 
 export function TRQ_getCurrentLocation(
   options: Partial<LocationOptions> | LocationOptions['success'],
@@ -83,7 +75,7 @@ export function TRQ_getCurrentLocation(
       return;
     }
     const c: Coordinates = [pos.coords.latitude, pos.coords.longitude];
-    if (o.bounds && o.fallback && !isStrictlyInside(c, o.bounds)) {
+    if (o.bounds && o.fallback && !isPointInsideBounds(c, o.bounds)) {
       success([o.fallback[0], o.fallback[1]], { isHighAccuracy: high, isFallback: true });
       return;
     }

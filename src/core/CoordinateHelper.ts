@@ -172,12 +172,17 @@ export class CoordinateHelper {
 
   /** Strictly inside: a point on an edge, or with a non-finite part, is outside. */
   isPointInsideBounds(p: readonly number[], bounds: Bounds): boolean {
-    const lat = p?.[0];
-    const lng = p?.[1];
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return false;
-    const [[s, w], [n, e]] = bounds;
-    return lat! > s && lat! < n && lng! > w && lng! < e;
+    return isPointInsideBounds(p, bounds);
   }
+}
+
+/** Strictly inside; a point with a non-finite part is never inside. */
+export function isPointInsideBounds(p: readonly number[], bounds: Bounds): boolean {
+  const lat = p?.[0];
+  const lng = p?.[1];
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return false;
+  const [[s, w], [n, e]] = bounds;
+  return lat! > s && lat! < n && lng! > w && lng! < e;
 }
 
 app.coords = new CoordinateHelper();
