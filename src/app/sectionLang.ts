@@ -4,26 +4,16 @@
 
 import { app } from '../core/app';
 
-interface LangReader {
-  getLang?(): string;
-  iterateLangs?(callback: (code: string) => void): void;
-  get(section: string, key: string): unknown;
-}
-
 /** The table order of the languages, every one enabled. */
 const TABLE_ORDER: readonly string[] = ['en', 'es', 'ca', 'de'];
 
-function reader(): LangReader | undefined {
-  return app.LP as LangReader | undefined;
-}
-
 export function currentLang(): string {
-  return reader()?.getLang?.() ?? 'es';
+  return app.LP?.getLang() ?? 'es';
 }
 
 export function enabledLangs(): string[] {
-  const lp = reader();
-  if (!lp?.iterateLangs) return [...TABLE_ORDER];
+  const lp = app.LP;
+  if (!lp) return [...TABLE_ORDER];
   const codes: string[] = [];
   lp.iterateLangs((code) => codes.push(code));
   return codes;
@@ -31,6 +21,6 @@ export function enabledLangs(): string[] {
 
 /** The text of `key` in `section`; the key itself when there is none. */
 export function langText(section: string, key: string): string {
-  const text = reader()?.get(section, key);
+  const text: unknown = app.LP?.get(section, key);
   return typeof text === 'string' ? text : key;
 }
