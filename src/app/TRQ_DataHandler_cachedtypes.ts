@@ -138,7 +138,7 @@ function answerAll(waiters: readonly Waiter[], answer: (w: Waiter) => void): voi
 }
 
 proto.fileStore = function (this: TRQ_DataHandler): CacheFileStore | null {
-  return this.isFileStoreInUse() ? (app.FM as unknown as CacheFileStore) : null;
+  return this.isFileStoreInUse() ? (app.FM ?? null) : null;
 };
 
 proto.getCachedType = function <T extends object>(

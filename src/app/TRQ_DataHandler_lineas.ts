@@ -110,8 +110,7 @@ function own<T>(map: Readonly<Record<string, T>> | undefined, key: string): T | 
 
 /** The user's language code, as requests send it. */
 export function userLang(): string {
-  const lp = app.LP as { getLang?: () => string } | undefined;
-  return lp?.getLang?.() ?? String(app.CFG.get('userLang', app.CFG.get('defaultLang', 'es')));
+  return app.LP?.getLang() ?? String(app.CFG.get('userLang', app.CFG.get('defaultLang', 'es')));
 }
 
 function nalo(key: string): string {

@@ -24,11 +24,6 @@ export function linkPageId(href: string): string {
   return m ? m[0] : href;
 }
 
-interface ActionSheetHost {
-  isActionSheetOpen?(): boolean;
-  selectActionSheetItem?(index: number): void;
-}
-
 export class AccessibilityManager {
   enabled: boolean;
   readonly onEnableCallbacks: Callback[] = [];
@@ -161,15 +156,14 @@ export class AccessibilityManager {
     const item = link.getAttribute('data-ashitem-id');
     if (item !== null) {
       const index = Number(item);
-      const host = RERA as unknown as ActionSheetHost | undefined;
       setTimeout(() => {
-        if (!host?.isActionSheetOpen?.()) {
+        if (!RERA?.isActionSheetOpen()) {
           log(FIX, 'Action sheet already closed');
           return;
         }
         try {
           log(FIX, 'Force action sheet item', index);
-          host.selectActionSheetItem?.(index);
+          RERA.selectActionSheetItem(index);
         } catch {
           // a missing or failing item is ignored
         }

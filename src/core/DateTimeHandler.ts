@@ -174,15 +174,8 @@ function promptFunction(): PromptFn | null {
 }
 
 function currentPageContent(): HTMLElement {
-  const rera = app.RERA as unknown as { getPageContentElement?: () => unknown } | undefined;
-  let area: unknown = null;
-  try {
-    area = rera?.getPageContentElement?.();
-  } catch {
-    area = null;
-  }
-  const el = area instanceof HTMLElement ? area : (area as { get?: (i: number) => unknown } | null)?.get?.(0);
-  if (el instanceof HTMLElement) return el;
+  const el = app.RERA?.getPageContentElement().el();
+  if (el) return el;
   return (
     document.querySelector<HTMLElement>('[data-role="view"]:not([hidden]) .page-content') ?? document.body
   );

@@ -6,15 +6,6 @@ import { escapeMarkup } from '../platform/dom/markup';
 import { currentUiApplication } from '../platform/ui/UiApplication';
 import { app } from './app';
 
-interface TextSource {
-  get(section: string, key: string | null): unknown;
-}
-
-interface StatusbarService {
-  setColor?(color: string): void;
-  reset?(): void;
-}
-
 interface AnalyticsService {
   trackPage?(text: string): void;
 }
@@ -29,13 +20,13 @@ function globalFunction(name: string): GlobalFn | null {
 
 /** The text of a key; the key itself while no language processor is there. */
 export function text(section: string, key: string): string {
-  const v = (app.LP as TextSource | undefined)?.get(section, key);
+  const v: unknown = app.LP?.get(section, key);
   return typeof v === 'string' ? v : key;
 }
 
 /** A list entry of the language tables (e.g. the two confirm buttons). */
 export function textList(section: string, key: string): readonly string[] | null {
-  const v = (app.LP as TextSource | undefined)?.get(section, key);
+  const v: unknown = app.LP?.get(section, key);
   return Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : null;
 }
 
@@ -55,9 +46,9 @@ export function trackPageView(address: string): void {
 }
 
 export function setStatusbarColor(color: string): void {
-  (app.statusbar as StatusbarService | undefined)?.setColor?.(color);
+  app.statusbar?.setColor(color);
 }
 
 export function resetStatusbar(): void {
-  (app.statusbar as StatusbarService | undefined)?.reset?.();
+  app.statusbar?.reset();
 }

@@ -149,9 +149,7 @@ export class MobileVCSimulator {
   private readonly actionSheets = new ActionSheetMenu(this);
   private readonly switches = new SwitchItems();
   private readonly clickFix = (e: Event): void => {
-    (
-      app.a11y as { onClickFixTalkbackPageNofollow?(e: Event): void } | undefined
-    )?.onClickFixTalkbackPageNofollow?.(e);
+    app.a11y?.onClickFixTalkbackPageNofollow(e);
   };
 
   constructor() {
@@ -1093,6 +1091,6 @@ publishGlobal('interceptPageAfterShow', (e: ViewEvent) => RERA.interceptPageAfte
 publishGlobal('interceptPageUnload', (e: ViewEvent) => RERA.interceptPageUnload(e));
 publishGlobal('go', (address: string) => RERA.redirect(address));
 publishGlobal('reload', (lang?: string) => {
-  if (lang) (app.LP as { setLang?(code: string): void } | undefined)?.setLang?.(lang);
+  if (lang) app.LP?.setLang(lang);
   RERA.reloadPage();
 });

@@ -131,7 +131,7 @@ export class NoticeHandler {
     container.style.transition = 'opacity ' + this.fadeDuration + 'ms';
     document.body.append(container);
     // the screen reader cannot see the notice itself
-    if (app.a11y?.enabled) (app.a11y as { speak?(text: string): void }).speak?.(spokenText(body));
+    if (app.a11y?.enabled) app.a11y.speak(spokenText(body));
 
     const shown: OnScreen = { element: container, phase: 'in', timer: null };
     this.current = shown;

@@ -28,12 +28,8 @@ export class OfflineMapManager extends ReadyService {
   }
 
   deleteTileCache(success: () => void, error: (reason: unknown) => void): void {
-    const fm = app.FM as
-      | (NonNullable<typeof app.FM> & {
-          removeDirectory?: (dir: string, ok: () => void, err: (e: unknown) => void) => void;
-        })
-      | undefined;
-    if (!fm || !fm.isReady() || !this.tileCacheDir || typeof fm.removeDirectory !== 'function') {
+    const fm = app.FM;
+    if (!fm || !fm.isReady() || !this.tileCacheDir) {
       error('Tile caching is not available');
       return;
     }
