@@ -10,6 +10,7 @@ import { app } from '../core/app';
 import { $, type ElementSet } from '../core/dom';
 import { log } from '../core/log';
 import './DrawerMenuHandler.css';
+import { text } from '../core/langText';
 
 export interface DrawerCategory {
   readonly name: string;
@@ -23,11 +24,6 @@ export interface DrawerEntry {
 }
 
 const DELEGATED = 'dmh-delegated';
-
-function lpText(section: string, key: string): string {
-  const v = app.LP?.get(section, key) as unknown;
-  return typeof v === 'string' ? v : key;
-}
 
 export class DrawerMenuHandler {
   readonly menuID = 'movilidadDrawerMenu';
@@ -217,7 +213,7 @@ export class DrawerMenuHandler {
   }
 
   private label(key: string): string {
-    return lpText(this.translationContainer, key);
+    return text(this.translationContainer, key);
   }
 }
 

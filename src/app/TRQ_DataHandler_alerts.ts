@@ -19,7 +19,8 @@ import {
   type AvisoSet,
 } from './alertRules';
 import { onceAddress, signedImageAddress } from './imageAddress';
-import { currentLang, enabledLangs, langText } from './sectionLang';
+import { text as langText } from '../core/langText';
+import { currentLang, enabledLangs } from './sectionLang';
 
 export type { Aviso, AvisoSet } from './alertRules';
 

@@ -15,7 +15,8 @@ import type { CachedTypeBuilder } from './TRQ_DataHandler_cachedtypes';
 import { forEachRecord, refreshLiveStates } from './liveStateRefresh';
 import { orLog } from './sectionCallbacks';
 import { afterRefreshesForSingleLookups, runRefreshForSingleLookups } from './singleLookupWait';
-import { currentLang, langText } from './sectionLang';
+import { text as langText } from '../core/langText';
+import { currentLang } from './sectionLang';
 import { failureSummary } from './requestFailureText';
 import {
   CLEARED_CREDENTIALS_TEXT,

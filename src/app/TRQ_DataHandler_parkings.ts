@@ -9,7 +9,8 @@ import type { CachedTypeBuilder } from './TRQ_DataHandler_cachedtypes';
 import { forEachRecord, refreshLiveStates } from './liveStateRefresh';
 import { orLog } from './sectionCallbacks';
 import { sortRecordsByProximity } from './sectionRecords';
-import { currentLang, langText } from './sectionLang';
+import { text as langText } from '../core/langText';
+import { currentLang } from './sectionLang';
 import {
   CLOSURE_DATE_PATTERN,
   activeTarifas,

@@ -6,7 +6,8 @@ import { log } from '../core/log';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
 import { nonEmptyListBuilder } from './nonEmptyListBuilder';
 import { fieldText, orLog } from './sectionCallbacks';
-import { currentLang, langText } from './sectionLang';
+import { text as langText } from '../core/langText';
+import { currentLang } from './sectionLang';
 import { afterRefreshesForSingleLookups, runRefreshForSingleLookups } from './singleLookupWait';
 import {
   integerIdOf,

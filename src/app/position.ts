@@ -6,6 +6,7 @@ import { app, publishGlobal } from '../core/app';
 import { isPointInsideBounds, type Bounds } from '../core/CoordinateHelper';
 import { log } from '../core/log';
 import { populateDefaultOptions } from '../core/utils';
+import { text } from '../core/langText';
 
 export type Coordinates = [number, number];
 
@@ -107,7 +108,7 @@ export function TRQ_warnOnNoConnection(): void {
   const connected = app.network ? app.network.isConnected() : false;
   if (!connected) {
     log('[Network]', 'No connection');
-    app.NH?.show(app.LP ? app.LP.get('system', 'no_network_error') : 'no_network_error');
+    app.NH?.show(text('system', 'no_network_error'));
   }
 }
 

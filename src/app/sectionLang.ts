@@ -18,9 +18,3 @@ export function enabledLangs(): string[] {
   lp.iterateLangs((code) => codes.push(code));
   return codes;
 }
-
-/** The text of `key` in `section`; the key itself when there is none. */
-export function langText(section: string, key: string): string {
-  const text: unknown = app.LP?.get(section, key);
-  return typeof text === 'string' ? text : key;
-}

@@ -8,7 +8,7 @@ import { ActionSheet } from '../platform/ui/ActionSheet';
 import { app } from './app';
 import './ElementHelpers';
 import { log } from './frameworkLog';
-import { text, textList } from './FrameworkPeers';
+import { text, textList } from './langText';
 import { populateDefaultOptions } from './utils';
 
 export const ACTION_SHEET_FOCUS_MS = 800;

@@ -18,18 +18,6 @@ function globalFunction(name: string): GlobalFn | null {
   return typeof fn === 'function' ? (fn as GlobalFn) : null;
 }
 
-/** The text of a key; the key itself while no language processor is there. */
-export function text(section: string, key: string): string {
-  const v: unknown = app.LP?.get(section, key);
-  return typeof v === 'string' ? v : key;
-}
-
-/** A list entry of the language tables (e.g. the two confirm buttons). */
-export function textList(section: string, key: string): readonly string[] | null {
-  const v: unknown = app.LP?.get(section, key);
-  return Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : null;
-}
-
 /** Shows a notice; the notice service takes markup, so the text is escaped first. */
 export function showNoticeText(message: string): void {
   app.NH?.show(escapeMarkup(message));

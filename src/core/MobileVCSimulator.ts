@@ -28,9 +28,9 @@ import {
   resetStatusbar,
   setStatusbarColor,
   showNoticeText,
-  text,
   trackPageView,
 } from './FrameworkPeers';
+import { text } from './langText';
 import { isPlainPageId, pageAddressText, reloadAddress, salvagePageId, viewElementId } from './PageAddress';
 import type {
   AfterViewHandler,

@@ -9,7 +9,7 @@ import { Popup, type PopupOptions } from '../platform/ui/Popup';
 import { makeButton } from '../platform/ui/Button';
 import { makeNavBar } from '../platform/ui/NavBar';
 import './ElementHelpers';
-import { text } from './FrameworkPeers';
+import { text } from './langText';
 import type { MobileVCSimulator } from './MobileVCSimulator';
 import { debugBlock } from './RERAHelperView';
 import { HandlerContext } from './HandlerContext';

@@ -12,6 +12,7 @@ import { handleExternalLinkEvent, openLinkInDefaultBrowserEvent } from './Extern
 import { log } from './log';
 import { populateDefaultOptions } from './utils';
 import { TRQ_isLocationEnabled, TRQ_warnOnNoConnection } from '../app/position';
+import { text } from './langText';
 
 export const ALERT_RECOUNT_INTERVAL_MS = 300000;
 
@@ -19,10 +20,6 @@ let devicereadyCount = 0;
 
 export function deviceReadyCount(): number {
   return devicereadyCount;
-}
-
-function text(section: string, key: string): string {
-  return app.LP ? app.LP.get(section, key) : key;
 }
 
 function notice(html: string): void {

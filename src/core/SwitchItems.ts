@@ -8,7 +8,7 @@ import { makeSwitch } from '../platform/ui/Switch';
 import { app } from './app';
 import './ElementHelpers';
 import { log } from './frameworkLog';
-import { text } from './FrameworkPeers';
+import { text } from './langText';
 import { populateDefaultOptions } from './utils';
 
 export interface SwitchItemOptions {

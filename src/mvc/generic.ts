@@ -11,6 +11,7 @@ import { exitApp } from '../core/exitApp';
 import { log } from '../core/log';
 import type { MobileVCSimulator } from '../core/MobileVCSimulator';
 import { makeButton } from '../platform/ui/Button';
+import { text } from '../core/langText';
 
 const RERA: MobileVCSimulator = app.RERA!;
 
@@ -31,11 +32,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '#routingresults',
   '#routingresult',
 ];
-
-function text(section: string, key: string): string {
-  const v = app.LP?.get(section, key) as unknown;
-  return typeof v === 'string' ? v : key;
-}
 
 /** The drawer menu button, made a toolkit button. */
 export function headerMenuButton(): ElementSet {

@@ -4,11 +4,7 @@
 import { app } from '../../core/app';
 import { $, ElementSet } from '../../core/dom';
 import type { ViewOutput } from '../../core/PageTypes';
-
-function text(section: string, key: string): string {
-  const v = app.LP?.get(section, key) as unknown;
-  return typeof v === 'string' ? v : key;
-}
+import { text } from '../../core/langText';
 
 app.RERA!.addPage('#a11ymenu', {
   controller() {
