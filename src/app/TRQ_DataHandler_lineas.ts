@@ -26,6 +26,7 @@ import {
 import type {} from './TRQ_DataHandler_cachedtypes';
 import type {} from './TRQ_DataHandler_paradas';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
+import { text } from '../core/langText';
 
 export interface CaminoRutaOptions {
   idlinea: LineKey | null;
@@ -114,7 +115,7 @@ export function userLang(): string {
 }
 
 function nalo(key: string): string {
-  return app.LP ? String(app.LP.get('nalo', key)) : key;
+  return text('nalo', key);
 }
 
 proto.getLineasParadas = function (this: TRQ_DataHandler, success, error): void {

@@ -4,6 +4,7 @@
 import { getBridge, type BackButtonEvent } from '../platform';
 import { app, publishGlobal } from './app';
 import { log } from './log';
+import { text } from './langText';
 
 export type BackCallback = (event?: BackButtonEvent) => void;
 
@@ -75,8 +76,7 @@ export class AndroidBackHandler {
     event?.preventDefault();
     if (!this.firstPressPending) {
       this.firstPressPending = true;
-      const text = app.LP ? app.LP.get('system', 'Press twice to exit') : 'Press twice to exit';
-      app.NH?.show(text);
+      app.NH?.show(text('system', 'Press twice to exit'));
       this.firstPressTimer = setTimeout(() => this.forgetFirstPress(), this.maxDistanceBewteenClicks);
       return;
     }

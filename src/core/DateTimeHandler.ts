@@ -7,6 +7,7 @@ import { app } from './app';
 import { log } from './log';
 import { openPopupLayer } from './PopupLayer';
 import { populateDefaultOptions } from './utils';
+import { text } from './langText';
 
 export interface SecsToReadableOptions {
   showDays: boolean;
@@ -89,10 +90,6 @@ const UNIT_WORDS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 const HIDDEN_CONTAINER_CLASS = 'DTH_hiddenInputContainer';
-
-function text(section: string, key: string): string {
-  return app.LP ? app.LP.get(section, key) : key;
-}
 
 /** Seconds as a whole, non-negative number; numeric text is read, anything else is 0. */
 export function wholeSeconds(value: unknown): number {

@@ -3,8 +3,8 @@
 // (getModalElement, setOnClose, close, $add), so the date-time picker can move
 // onto the framework's own popup without changing.
 
-import { app } from './app';
 import './PopupLayer.css';
+import { text } from './langText';
 
 /** How often a popup checks that it is still on screen. */
 export const POPUP_VISIBILITY_CHECK_MS = 500;
@@ -14,7 +14,7 @@ export type PopupBuilder = (this: PopupLayer, popup: PopupLayer) => void;
 let current: PopupLayer | null = null;
 
 function closeText(): string {
-  return app.LP ? app.LP.get('system', 'Close') : 'Close';
+  return text('system', 'Close');
 }
 
 export class PopupLayer {

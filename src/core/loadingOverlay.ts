@@ -6,6 +6,7 @@
 import { app, publishGlobal } from './app';
 import { runOnCustomEvent } from './events';
 import { log } from './log';
+import { text } from './langText';
 
 /** What the UI toolkit's application offers for its overlay. */
 interface LoadingHost {
@@ -31,7 +32,7 @@ export function runUiCallback(callback: () => void): void {
 }
 
 function defaultMessage(): string {
-  return app.LP ? String(app.LP.get('system', 'Loading...')) : 'Loading...';
+  return text('system', 'Loading...');
 }
 
 export function secureShowLoading(message?: string): void {
