@@ -3,7 +3,7 @@
 // win for the run over persisted values of the same keys.
 
 import { app } from './core/app';
-import { APP_VERSION, BUILD_TYPE, deployment, resolveOrigin } from './core/deployment';
+import { BUILD_TYPE, deployment, resolveOrigin } from './core/deployment';
 import { log_config } from './core/log';
 
 const CFG = app.CFG;
@@ -13,7 +13,6 @@ const notProduction = BUILD_TYPE !== 'Production';
 CFG.set('buildtype', BUILD_TYPE);
 CFG.set('trqserver_apiversion', '1.5');
 CFG.set('internalVersion', 168);
-CFG.set('appPackageVersion', APP_VERSION);
 CFG.set('allowdebugbackdoor', true);
 CFG.set('debugbackdoorclicks', 7);
 CFG.set('debugbackdoorclicktime', 2000);
@@ -28,7 +27,6 @@ CFG.set('dynamicCacheInvalidationUrl', resolveOrigin(deployment.dynamicCacheInva
 CFG.set('trqserver_publickey_pem', deployment.serverPublicKeyPem);
 CFG.set('trqserver_privatekey_pem', deployment.appPrivateKeyPem);
 CFG.set('sign_requests', true);
-if (!CFG.get('debug')) CFG.set('sign_requests', true);
 
 // services started at device-ready
 CFG.set('appuse_filesystem', true);

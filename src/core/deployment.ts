@@ -27,11 +27,9 @@ export type BuildType = 'Production' | 'Enterprise' | 'Preproduction' | 'Develop
 
 declare const __DEPLOYMENT__: Deployment;
 declare const __BUILD_TYPE__: BuildType;
-declare const __APP_VERSION__: string;
 
 export const deployment: Deployment = __DEPLOYMENT__;
 export const BUILD_TYPE: BuildType = __BUILD_TYPE__;
-export const APP_VERSION: string = __APP_VERSION__;
 
 export function resolveOrigin(address: string, origin = currentOrigin()): string {
   return address.split('{origin}').join(origin);
