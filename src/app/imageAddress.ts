@@ -1,6 +1,8 @@
 // Image addresses that the web view loads itself: the signed fields travel in
 // the query, in the order the server reads them.
 
+import { formField, type FieldValue } from './requestSigning';
+
 /** The fields of a signed image address, in the order they are written. */
 export const SIGNED_IMAGE_FIELD_ORDER: readonly string[] = [
   'ts',
@@ -9,12 +11,6 @@ export const SIGNED_IMAGE_FIELD_ORDER: readonly string[] = [
   'apiversion',
   'signature',
 ];
-
-/** A name or value percent-encoded as an address component, a space as "+". */
-export function formComponent(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value);
-  return encodeURIComponent(text).replace(/%20/g, '+');
-}
 
 /**
  * The fields form-encoded: those of `order` first, in that order, then any
@@ -26,7 +22,7 @@ export function formEncodeInOrder(
 ): string {
   const names = order.filter((n) => Object.prototype.hasOwnProperty.call(fields, n));
   for (const n of Object.keys(fields)) if (!names.includes(n)) names.push(n);
-  return names.map((n) => `${formComponent(n)}=${formComponent(fields[n])}`).join('&');
+  return names.map((n) => formField(n, fields[n] as FieldValue)).join('&');
 }
 
 /** The image address carrying its signed fields. */

@@ -49,10 +49,15 @@ function valueText(v: FieldValue): string {
   return String(v);
 }
 
-/** name=value pairs joined by "&", percent-encoded, a space as "+", in the fields' own order. */
+/** One name=value pair, percent-encoded, a space as "+". */
+export function formField(name: string, value: FieldValue): string {
+  return encodeComponent(name) + '=' + encodeComponent(valueText(value));
+}
+
+/** name=value pairs joined by "&", in the fields' own order. */
 export function formEncode(fields: Readonly<Record<string, FieldValue>>): string {
   return Object.entries(fields)
-    .map(([k, v]) => encodeComponent(k) + '=' + encodeComponent(valueText(v)))
+    .map(([k, v]) => formField(k, v))
     .join('&');
 }
 
