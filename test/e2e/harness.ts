@@ -1,7 +1,10 @@
 // Helpers for browser tests: Chromium from Debian (PATH or CHROMIUM_PATH), the
 // app opened in a chosen phone profile, and the development server's controls.
+import AxeBuilder from '@axe-core/playwright';
+import fs from 'node:fs';
+import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
 
@@ -77,6 +80,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
     baseUrl: baseUrl(),
     consoleErrors,
     close: async () => {
+      if (!page.isClosed()) await screenshot(page).catch(() => undefined);
       await page.close();
       if (ownContext) await context.close();
     },
@@ -153,4 +157,43 @@ export async function serverLog(): Promise<LoggedRequest[]> {
 
 export async function clearServerLog(): Promise<void> {
   await fetch(baseUrl() + '/__log', { method: 'DELETE' });
+}
+
+/** WCAG 2.2 level A and AA, the rules every page must pass. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/** axe's violations on the page (the developer panel is the stand-in's, not the app's), one line each. */
+export async function axeViolations(page: Page, include?: string): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('#travira-devpanel');
+  if (include) builder = builder.include(include);
+  const result = await builder.analyze();
+  return result.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
+}
+
+export const SCREENS_DIR = path.resolve(import.meta.dirname, '../../test-results/screens');
+const shotCounts = new Map<string, number>();
+
+/**
+ * Saves what the page shows into test-results/screens/, named after the running
+ * test and the page's address (or the given name), so a person can look at it.
+ */
+export async function screenshot(page: Page, name?: string): Promise<string> {
+  const state = expect.getState();
+  const file = path.basename(state.testPath ?? 'test').replace(/\.e2e\.ts$/, '');
+  let hash = '';
+  try {
+    hash = new URL(page.url()).hash;
+  } catch {
+    // a page that never loaded has no address worth naming
+  }
+  const base = [file, state.currentTestName ?? '', name ?? hash]
+    .join('--')
+    .replace(/[^A-Za-z0-9_-]+/g, '_')
+    .slice(0, 150);
+  const n = (shotCounts.get(base) ?? 0) + 1;
+  shotCounts.set(base, n);
+  fs.mkdirSync(SCREENS_DIR, { recursive: true });
+  const out = path.join(SCREENS_DIR, `${base}${n > 1 ? '-' + n : ''}.png`);
+  await page.screenshot({ path: out });
+  return out;
 }
