@@ -3,6 +3,7 @@
 
 import type { AppVersionService } from './AppVersion';
 import type { DialogsService } from './Dialogs';
+import type { CompassService, GeolocationService } from './Geolocation';
 import type { InAppBrowserService } from './InAppBrowser';
 import { getBridge } from './index';
 import type { NetworkInformation } from './NetworkInformation';
@@ -20,6 +21,8 @@ export interface Plugins {
   readonly inAppBrowser: InAppBrowserService | null;
   readonly systemBrowser: SystemBrowserService | null;
   readonly push: PushService | null;
+  readonly geolocation: GeolocationService | null;
+  readonly compass: CompassService | null;
 }
 
 let installed: Plugins | null = null;
@@ -42,6 +45,8 @@ export function setPlugins(p: Partial<Plugins> | null): void {
           inAppBrowser: null,
           systemBrowser: null,
           push: null,
+          geolocation: null,
+          compass: null,
           ...p,
         };
 }

@@ -8,6 +8,7 @@ import type { Bridge } from './Bridge';
 import { bindClosedAppScreen } from './ClosedAppScreen';
 import { startDevPanel } from './DevPanel';
 import { BrowserDialogs, exposeDialogs } from './Dialogs';
+import { browserGeolocation, exposeCompass, StandInCompass } from './Geolocation';
 import { BrowserInAppBrowser, exposeInAppBrowser } from './InAppBrowser';
 import { BrowserNetwork, exposeNetwork } from './NetworkInformation';
 import { exposePauseResume, PauseResume } from './PauseResume';
@@ -27,6 +28,7 @@ export interface StandIns {
   readonly systemBrowser: BrowserSystemBrowser;
   /** null in the desktop-browser profile: a browser has no push service */
   readonly push: BrowserPush | null;
+  readonly compass: StandInCompass;
 }
 
 let made: StandIns | null = null;
@@ -43,6 +45,7 @@ export function createStandIns(bridge: Bridge): StandIns {
     bridge.profile === 'browser' || typeof localStorage === 'undefined'
       ? null
       : new BrowserPush(bridge.profile, localStorage, () => lifecycle.isPaused(), undefined, bridge);
+  const compass = new StandInCompass();
   const plugins: Plugins = {
     dialogs,
     network,
@@ -51,8 +54,10 @@ export function createStandIns(bridge: Bridge): StandIns {
     inAppBrowser,
     systemBrowser,
     push,
+    geolocation: browserGeolocation(),
+    compass,
   };
-  made = { plugins, dialogs, network, lifecycle, statusBar, inAppBrowser, systemBrowser, push };
+  made = { plugins, dialogs, network, lifecycle, statusBar, inAppBrowser, systemBrowser, push, compass };
   return made;
 }
 
@@ -67,6 +72,7 @@ export function startDeviceStandIns(bridge: Bridge): StandIns {
   exposeInAppBrowser(s.inAppBrowser);
   exposeSystemBrowser(s.systemBrowser);
   if (s.push) exposePush(s.push);
+  exposeCompass(s.compass);
   bindBackKey(bridge);
   bindClosedAppScreen(bridge);
   startDevPanel(bridge, s);

@@ -42,6 +42,15 @@ export type { InAppBrowserService, InAppBrowserRef } from './InAppBrowser';
 export type { SystemBrowserService } from './SystemBrowser';
 export type { PushService, PushPayload, PushDelivery } from './Push';
 export { addPanelSection } from './DevPanel';
+export type {
+  GeolocationService,
+  GeoPosition,
+  GeoCoordinates,
+  GeoRequestOptions,
+  CompassService,
+  CompassHeading,
+} from './Geolocation';
+export { screenOrientationAngle } from './Geolocation';
 export * from './fs';
 export { getScreenReader, setScreenReader, SCREEN_READER_STATUS_EVENT } from './ScreenReader';
 export type { ScreenReaderService, ScreenReaderStatusDetail } from './ScreenReader';
