@@ -35,6 +35,7 @@ import './langs/ct';
 import './langs/de';
 // -- API keys and item actions --
 import './app/ApiKeyManager';
+import './app/itemActions';
 // -- data handler modules --
 import './app/TRQ_DataHandler';
 import './app/TRQ_DataHandler_init';
@@ -55,6 +56,8 @@ import './app/TRQ_DataHandler_EVCS';
 import './app/DrawerMenuHandler';
 import './app/position';
 // -- map markers, item lists --
+import './app/GenericTRQList';
+import './app/pageHelpers';
 // -- navigation shell and page registrations --
 import './mvc/generic';
 import './mvc/page/root';

@@ -12,6 +12,8 @@ export {
   escapeMarkup,
   decodeEntities,
   encodeRecord,
+  safeMarkup,
+  markupPlainText,
 } from '../platform/dom';
-export type { Content, Creator, ElementHandler, Speed } from '../platform/dom';
+export type { Content, Creator, ElementHandler, Speed, Markup } from '../platform/dom';
 export { a11ySetOrder } from './ElementHelpers';

@@ -384,6 +384,7 @@ export const ct: LangSections = {
     Favoritos: 'Favorits',
     'No se pudieron obtener los favoritos': "No s'han pogut obtenir els favorits",
     'Añade favoritos': 'Afegeix favorits',
+    'No se pudo guardar el favorito.': "No s'ha pogut desar el favorit.",
     instrucciones_favs:
       "Navega per les seccions de l'app amb el menú i marca com a favorits línies, parades, aparcaments, " +
       'càmeres de trànsit i trams de carretera per tenir-los sempre a mà.',

@@ -391,6 +391,7 @@ export const de: LangSections = {
     Favoritos: 'Favoriten',
     'No se pudieron obtener los favoritos': 'Die Favoriten konnten nicht abgerufen werden',
     'Añade favoritos': 'Favoriten hinzufügen',
+    'No se pudo guardar el favorito.': 'Der Favorit konnte nicht gespeichert werden.',
     instrucciones_favs:
       'Durchsuchen Sie die Bereiche der App über das Menü und markieren Sie Linien, Haltestellen, Parkplätze, ' +
       'Verkehrskameras und Straßenabschnitte als Favoriten, um sie immer griffbereit zu haben.',

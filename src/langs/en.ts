@@ -364,6 +364,7 @@ export const en: LangSections = {
     Favoritos: 'Favorites',
     'No se pudieron obtener los favoritos': 'The favorites could not be retrieved',
     'Añade favoritos': 'Add favorites',
+    'No se pudo guardar el favorito.': 'The favorite could not be saved.',
     instrucciones_favs:
       "Browse the app's sections with the menu and mark bus routes, bus stops, parkings, traffic cameras and " +
       'road sections as favorites to have them at hand.',

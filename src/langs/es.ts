@@ -332,6 +332,7 @@ export const es: LangSections = {
       'Favoritos',
       'No se pudieron obtener los favoritos',
       'Añade favoritos',
+      'No se pudo guardar el favorito.',
     ),
     instrucciones_favs:
       'Navega por las secciones de la app desde el menú y marca como favoritos líneas, paradas, aparcamientos, ' +

@@ -2,7 +2,16 @@
 
 export { $, $q, ElementSet, bareTagName } from './ElementSet';
 export type { AttrValue, Content, Creator, ElementHandler } from './ElementSet';
-export { markup, isMarkup, escapeMarkup, decodeEntities, markupOf, Markup } from './markup';
+export {
+  markup,
+  isMarkup,
+  escapeMarkup,
+  decodeEntities,
+  markupOf,
+  Markup,
+  safeMarkup,
+  markupPlainText,
+} from './markup';
 export { encodeRecord } from './formEncoding';
 export type { FormValue } from './formEncoding';
 export { speedToMs } from './animation';

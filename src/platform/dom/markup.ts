@@ -62,3 +62,42 @@ export function decodeEntities(text: string, doc: Document = document): string {
   template.innerHTML = escapeMarkup(text).replace(/&amp;(#?[A-Za-z0-9]+;)/g, '&$1');
   return template.content.textContent ?? '';
 }
+
+/**
+ * Markup the app writes with outside values in it: every interpolated value
+ * goes in escaped, except `Markup` the app already made, which goes in as is.
+ * safeMarkup`<b>${name}</b>` is the bold name, whatever the name holds.
+ */
+export function safeMarkup(strings: TemplateStringsArray, ...values: readonly unknown[]): Markup {
+  let out = strings[0] ?? '';
+  values.forEach((v, i) => {
+    const part = isMarkup(v) ? v.html : escapeMarkup(v === null || v === undefined ? '' : String(v));
+    out += part + (strings[i + 1] ?? '');
+  });
+  return Markup.of(out);
+}
+
+/**
+ * The text a reader takes from markup, worked out on an inert copy: line
+ * breaks and block ends become blanks, runs of blanks one.
+ */
+export function markupPlainText(m: Markup, doc: Document = document): string {
+  const fragment = markupToFragment(m, doc);
+  const parts: string[] = [];
+  const walk = (node: Node): void => {
+    if (node.nodeType === 3) parts.push(node.textContent ?? '');
+    else if (node.nodeType === 1 || node.nodeType === 11) {
+      const tag = node.nodeType === 1 ? (node as Element).tagName.toLowerCase() : '';
+      if (tag === 'br') {
+        parts.push(' ');
+        return;
+      }
+      node.childNodes.forEach(walk);
+      if (tag && !INLINE_TAGS.has(tag)) parts.push(' ');
+    }
+  };
+  walk(fragment);
+  return parts.join('').replace(/\s+/g, ' ').trim();
+}
+
+const INLINE_TAGS = new Set(['b', 'strong', 'i', 'em', 'span', 'small', 'a', 'u', 'sub', 'sup', 'abbr']);
