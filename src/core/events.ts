@@ -1,6 +1,8 @@
 // One-shot and standing subscriptions to data-less document events. Dispatch is
 // synchronous: listeners bound at that moment run in binding order before it returns.
 
+import { publishGlobal } from './app';
+
 let runOnCustomEventHelperCounter = 0;
 
 export class RunOnCustomEventHelper {
@@ -76,3 +78,8 @@ export class ReadyService {
     dispatchCustomEvent(this.customeventname);
   }
 }
+
+publishGlobal('dispatchCustomEvent', dispatchCustomEvent);
+publishGlobal('runOnCustomEvent', runOnCustomEvent);
+publishGlobal('runOnceOnCustomEvent', runOnceOnCustomEvent);
+publishGlobal('runAlwaysOnCustomEvent', runAlwaysOnCustomEvent);

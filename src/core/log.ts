@@ -1,7 +1,7 @@
 // The one logging function. In a Production build both switches are off and
 // log() returns after two tests, building no text.
 
-import { app } from './app';
+import { app, publishGlobal } from './app';
 import { redact } from './redact';
 
 export interface LogConfig {
@@ -84,7 +84,8 @@ export function log(...args: unknown[]): void {
       _timelog_latest = now;
     }
     if (log_config.show_trace) {
-      const c = getCaller(3);
+      // the default depth names the function that called log, not log itself
+      const c = getCaller();
       parts.push('{' + c.method + ' @ ' + c.file + '}');
     }
     const line = parts.join(' ');
@@ -134,3 +135,8 @@ export function varlog(value: unknown, label?: string): void {
   }
   log(RULE);
 }
+
+publishGlobal('log', log);
+publishGlobal('timelog', timelog);
+publishGlobal('timelogClear', timelogClear);
+publishGlobal('varlog', varlog);

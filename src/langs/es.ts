@@ -74,16 +74,16 @@ export const es: LangSections = {
       'El dispositivo no tiene conexión a internet. Active una conexión para poder usar la app.',
     no_geoloc_error: 'La geolocalización está desactivada. Algunas características no funcionarán.',
     no_geoloc_error_ios:
-      'La geolocalización de Travira está desactivada. Algunas características no funcionarán.<br/>' +
-      'Para permitir que Travira acceda a su ubicación vaya a <strong>Ajustes</strong> &raquo; ' +
+      'La geolocalización está desactivada para esta app. Algunas características no funcionarán.<br/>' +
+      'Para permitir el acceso de Travira a la ubicación del dispositivo vaya a <strong>Ajustes</strong> &raquo; ' +
       '<strong>Privacidad</strong> &raquo; <strong>Localización</strong> &raquo; <strong>Travira</strong> y actívela.',
     no_geoloc_error_android_2:
-      'Para activarla vaya a <strong>Ajustes</strong> &raquo; <strong>Ubicación y seguridad</strong> &raquo; ' +
-      '<strong>Usar satélites GPS</strong>.',
+      'Para permitir el acceso de Travira a la ubicación del dispositivo vaya a <strong>Ajustes</strong> &raquo; ' +
+      '<strong>Ubicación y seguridad</strong> &raquo; <strong>Usar satélites GPS</strong> y actívela.',
     no_geoloc_error_android_4: '',
     no_geoloc_error_android_5:
-      'Para activarla vaya a <strong>Ajustes</strong> &raquo; <strong>Conexiones de red</strong> &raquo; ' +
-      '<strong>Ubicación</strong>.',
+      'Para permitir el acceso de Travira a la ubicación del dispositivo vaya a <strong>Ajustes</strong> &raquo; ' +
+      '<strong>Conexiones de red</strong> &raquo; <strong>Ubicación</strong> y actívela.',
   },
 
   drawer: same(

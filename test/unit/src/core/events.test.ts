@@ -3,6 +3,7 @@ import {
   dispatchCustomEvent,
   ReadyService,
   runAlwaysOnCustomEvent,
+  runOnceOnCustomEvent,
   runOnCustomEvent,
 } from '../../../../src/core/events';
 
@@ -54,5 +55,17 @@ describe('custom events and readiness', () => {
     s.runOnReady(() => order.push('late'));
     order.push('returned');
     expect(order).toEqual(['listener', 'nested', 'listener end', 'late', 'returned']);
+  });
+});
+
+describe('globals', () => {
+  it('publishes the event functions under the names callers use', () => {
+    const w = window as unknown as Record<string, unknown>;
+    expect([
+      w.dispatchCustomEvent,
+      w.runOnCustomEvent,
+      w.runOnceOnCustomEvent,
+      w.runAlwaysOnCustomEvent,
+    ]).toEqual([dispatchCustomEvent, runOnceOnCustomEvent, runOnceOnCustomEvent, runAlwaysOnCustomEvent]);
   });
 });

@@ -101,6 +101,29 @@ describe('log lines', () => {
   });
 });
 
+describe('trace suffix and globals', () => {
+  it('names the function that called log, with its file, line and column', () => {
+    app.CFG.set('debuglog', true);
+    log_config.show_timing = false;
+    log_config.show_trace = true;
+    try {
+      (function stopSearchStep(): void {
+        log('[Stops]', 'step');
+      })();
+    } finally {
+      log_config.show_trace = false;
+    }
+    expect(app.DebugLog.get()).toEqual([
+      expect.stringMatching(/^\[Stops\] step \{stopSearchStep @ log\.test\.ts:\d+:\d+\}$/),
+    ]);
+  });
+
+  it('publishes the logging functions as globals', () => {
+    const w = window as unknown as Record<string, unknown>;
+    expect([w.log, w.timelog, w.timelogClear, w.varlog]).toEqual([log, log, timelogClear, varlog]);
+  });
+});
+
 describe('debug log', () => {
   it('keeps the newest 10 000 lines, hands each to one listener, and copies on read', () => {
     const dl = new DebugLogHandler();

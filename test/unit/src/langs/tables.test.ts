@@ -180,6 +180,22 @@ describe('lookups', () => {
       expect(system.no_geoloc_error_android_4).toBe('');
     }
   });
+
+  it('holds the Spanish location instructions word for word', () => {
+    const go =
+      'Para permitir el acceso de Travira a la ubicación del dispositivo vaya a <strong>Ajustes</strong> &raquo; ';
+    expect(inLang('es').get('system', 'no_geoloc_error_ios')).toBe(
+      'La geolocalización está desactivada para esta app. Algunas características no funcionarán.<br/>' +
+        go +
+        '<strong>Privacidad</strong> &raquo; <strong>Localización</strong> &raquo; <strong>Travira</strong> y actívela.',
+    );
+    expect(inLang('es').get('system', 'no_geoloc_error_android_2')).toBe(
+      go + '<strong>Ubicación y seguridad</strong> &raquo; <strong>Usar satélites GPS</strong> y actívela.',
+    );
+    expect(inLang('es').get('system', 'no_geoloc_error_android_5')).toBe(
+      go + '<strong>Conexiones de red</strong> &raquo; <strong>Ubicación</strong> y actívela.',
+    );
+  });
 });
 
 describe('date locales', () => {
