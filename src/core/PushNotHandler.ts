@@ -135,7 +135,10 @@ export class PushNotHandler {
     push.hasPermission((granted) => (granted ? yes?.() : no?.()));
   }
 
-  /** Drops the token at the push service and asks for the current one; the caller reloads the app. */
+  /**
+   * Drops the token at the push service, then asks for the current one and
+   * announces it like any new token, so the registration hears of it in this run.
+   */
   forceRefreshToken(): void {
     const push = getPlugins().push;
     if (!push) {
@@ -144,11 +147,17 @@ export class PushNotHandler {
     }
     const ask = (): void =>
       push.getToken(
-        (token) => log('PUSHNH - Token', token),
+        (token) => {
+          log('PUSHNH - Token', token);
+          this.onToken(token);
+        },
         (e) => log('PUSHNH ERROR - No token', e),
       );
     push.unregister(
       () => {
+        // the old token is void from here on: nothing may register it again
+        this.deviceID = '';
+        this.ready = false;
         if (app.CFG.get('isios')) push.grantPermission(() => ask());
         else ask();
       },

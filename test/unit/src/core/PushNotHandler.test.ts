@@ -152,6 +152,34 @@ describe('the push service', () => {
     expect(push!.calls).toEqual(calls);
   });
 
+  it('forceRefreshToken drops the old token and announces the new one at once', async () => {
+    const { PushNH, push } = await setup();
+    PushNH.init();
+    push!.tokenCb!('tok-old');
+    const seen = events();
+    const seenIds: string[] = [];
+    push!.unregister = (success?: () => void): void => {
+      push!.calls.push('unregister');
+      // the old token is gone before the new one comes
+      queueMicrotask(() => {
+        success?.();
+        seenIds.push(PushNH.getDeviceID());
+      });
+    };
+    push!.getToken = (success: (t: string) => void): void => {
+      seenIds.push(PushNH.getDeviceID());
+      success('tok-new');
+    };
+    const onNew = vi.fn(() => seenIds.push('callback:' + PushNH.getDeviceID()));
+    document.addEventListener('pushnothandler_register', onNew);
+    PushNH.forceRefreshToken();
+    await Promise.resolve();
+    expect(seenIds).toEqual(['', 'callback:tok-new', 'tok-new']);
+    expect(seen).toEqual(['pushnothandler_register']);
+    expect(PushNH.getToken()).toBe('tok-new');
+    expect(PushNH.isReady()).toBe(true);
+  });
+
   it('has no local notifications in this build', async () => {
     const { PushNH } = await setup();
     expect(PushNH.initLocalNotifications()).toBe(false);
