@@ -23,8 +23,8 @@ export const CACHE_FILE_ENTRIES: readonly string[] = [
 const NEVER_CLEARED = 'favorites';
 
 export type InvalidationStep =
-  | { readonly kind: 'all'; readonly name: 'all'; readonly time: number }
-  | { readonly kind: 'one'; readonly name: string; readonly time: number }
+  | { readonly kind: 'all'; readonly name: 'all'; readonly time: number | null }
+  | { readonly kind: 'one'; readonly name: string; readonly time: number | null }
   | { readonly kind: 'skip'; readonly name: string };
 
 /** What one document asks for, member by member, in document order. */
@@ -32,8 +32,10 @@ export function planInvalidation(doc: unknown): InvalidationStep[] | null {
   if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) return null;
   const steps: InvalidationStep[] = [];
   for (const [name, value] of Object.entries(doc as Record<string, unknown>)) {
-    const time = typeof value === 'number' && Number.isFinite(value) ? value : null;
-    if (time === null) steps.push({ kind: 'skip', name });
+    // null asks for no age limit: the file store then compares with the current time
+    const time =
+      value === null ? null : typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+    if (time === undefined) steps.push({ kind: 'skip', name });
     else if (name === 'all') steps.push({ kind: 'all', name, time });
     else if (name !== NEVER_CLEARED && CACHE_FILE_ENTRIES.includes(name))
       steps.push({ kind: 'one', name, time });

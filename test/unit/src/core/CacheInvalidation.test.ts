@@ -29,9 +29,10 @@ describe('cache-invalidation document', () => {
       ],
     ],
     [
-      { cameras: null, evcss: '100', taxis: Infinity, alerts: NaN },
+      { cameras: null, all: null, evcss: '100', taxis: Infinity, alerts: NaN },
       [
-        { kind: 'skip', name: 'cameras' },
+        { kind: 'one', name: 'cameras', time: null },
+        { kind: 'all', name: 'all', time: null },
         { kind: 'skip', name: 'evcss' },
         { kind: 'skip', name: 'taxis' },
         { kind: 'skip', name: 'alerts' },
@@ -75,8 +76,10 @@ describe('cache-invalidation document', () => {
       new Promise((resolve) => getDynamicCacheInvalidation(resolve, answer));
 
     it('clears the named entries, never the favourites, and reports true', async () => {
-      expect(await run(() => Promise.resolve({ all: 10, favorites: 10, parkings: 20, bogus: 1 }))).toBe(true);
-      expect(calls).toEqual(['all@10', 'parkings@20']);
+      expect(
+        await run(() => Promise.resolve({ all: 10, favorites: 10, parkings: 20, bogus: 1, cameras: null })),
+      ).toBe(true);
+      expect(calls).toEqual(['all@10', 'parkings@20', 'cameras@null']);
     });
 
     it.each([
