@@ -63,10 +63,21 @@ interface Waiter {
   readonly error: () => void;
 }
 
+/** One load of a type from file or server, and the callers it will answer. */
+interface PendingLoad {
+  /** the request parameters it was started with */
+  readonly params: string;
+  readonly waiters: Waiter[];
+  /** false once a load with newer parameters took over its callers */
+  answers: boolean;
+  /** false once the type was cleared meanwhile: its result must not undo that */
+  stores: boolean;
+}
+
 declare module './TRQ_DataHandler' {
   interface TRQ_DataHandler {
     /** callers waiting on a type's load, by type key */
-    _pendingTypeLoads?: Record<string, Waiter[]>;
+    _pendingTypeLoads?: Record<string, PendingLoad>;
 
     /** the file manager when the file store is in use, else null */
     fileStore(): CacheFileStore | null;
@@ -76,11 +87,13 @@ declare module './TRQ_DataHandler' {
       error: () => void,
       builder: CachedTypeBuilder<T>,
     ): void;
+    /** `mayStore`, when given, is asked before the model is kept in memory and written */
     updateFromServer<T extends object>(
       type: CachedTypeKey,
       success: (model: T) => void,
       error: (outright?: boolean) => void,
       builder: CachedTypeBuilder<T>,
+      mayStore?: () => boolean,
     ): void;
     saveToFileCache(
       type: CachedTypeKey,
@@ -92,6 +105,7 @@ declare module './TRQ_DataHandler' {
       type: CachedTypeKey,
       success?: (data: unknown) => void,
       error?: (failure?: unknown) => void,
+      mayStore?: () => boolean,
     ): void;
     clearFileCache(type: CachedTypeKey, success?: () => void, error?: (failure?: unknown) => void): void;
     needRefreshFileCache(
@@ -154,32 +168,43 @@ proto.getCachedType = function <T extends object>(
     return;
   }
   const pending = (this._pendingTypeLoads ??= {});
+  const params = JSON.stringify(this._filecaches[type]?.urlparams ?? {});
   const joined = pending[type];
-  if (joined) {
-    joined.push({ success: success as (model: never) => void, error });
+  const waiter: Waiter = { success: success as (model: never) => void, error };
+  if (joined?.stores && joined.params === params) {
+    joined.waiters.push(waiter);
     return;
   }
-  const waiters: Waiter[] = [{ success: success as (model: never) => void, error }];
-  pending[type] = waiters;
-  let settled = false;
-  const finish = (model: T | null): void => {
-    if (settled) return;
-    settled = true;
-    delete pending[type];
-    answerAll(waiters, (w) => (model === null ? w.error() : (w.success as (m: T) => void)(model)));
+  // a load asked with other parameters, or over a cleared cache, is out of date: this one answers its callers
+  if (joined) joined.answers = joined.stores = false;
+  const load: PendingLoad = {
+    params,
+    waiters: [...(joined?.waiters ?? []), waiter],
+    answers: true,
+    stores: true,
   };
+  pending[type] = load;
+  const finish = (model: T | null): void => {
+    if (!load.answers) return;
+    load.answers = false;
+    delete pending[type];
+    answerAll(load.waiters, (w) => (model === null ? w.error() : (w.success as (m: T) => void)(model)));
+  };
+  const mayStore = (): boolean => load.stores;
   const fromServer = (otherwise: () => void): void =>
     this.updateFromServer<T>(
       type,
       (m) => finish(m),
       (outright) => (outright ? finish(null) : otherwise()),
       builder,
+      mayStore,
     );
   const fromFile = (otherwise: () => void): void =>
     this.getFromFileCache(
       type,
       (data) => (isPresent(data) ? finish(data as T) : otherwise()),
       () => otherwise(),
+      mayStore,
     );
 
   this.needRefreshFileCache(
@@ -201,6 +226,7 @@ proto.updateFromServer = function <T extends object>(
   success: (model: T) => void,
   error: (outright?: boolean) => void,
   builder: CachedTypeBuilder<T>,
+  mayStore: () => boolean = () => true,
 ): void {
   const line = 'TRQ_DH - updateFromServer(' + type + ')';
   log(line);
@@ -232,7 +258,7 @@ proto.updateFromServer = function <T extends object>(
         }
         log(line, 'success');
         (model as { updated?: number }).updated = Math.round(Date.now() / 1000);
-        this.saveToFileCache(type, model);
+        if (mayStore()) this.saveToFileCache(type, model);
         success(model);
       };
       try {
@@ -271,7 +297,7 @@ proto.saveToFileCache = function (this: TRQ_DataHandler, type, data, success, er
   });
 };
 
-proto.getFromFileCache = function (this: TRQ_DataHandler, type, success, error): void {
+proto.getFromFileCache = function (this: TRQ_DataHandler, type, success, error, mayStore): void {
   const fs = this.fileStore();
   if (!fs) {
     error?.(FILESYSTEM_UNAVAILABLE);
@@ -281,7 +307,7 @@ proto.getFromFileCache = function (this: TRQ_DataHandler, type, success, error):
     source: this._filecaches[type].file,
     parseJSON: true,
     success: (data) => {
-      if (isPresent(data)) this._data[type] = data;
+      if (isPresent(data) && (mayStore?.() ?? true)) this._data[type] = data;
       success?.(data);
     },
     error: (failure) => error?.(failure),
@@ -323,6 +349,9 @@ proto.needRefreshFileCache = function (this: TRQ_DataHandler, type, stale, fresh
 
 proto.deleteCachedType = function (this: TRQ_DataHandler, type, complete): void {
   this._data[type] = null;
+  // a load in flight still answers its callers, but may not bring the cleared data back
+  const loading = this._pendingTypeLoads?.[type];
+  if (loading) loading.stores = false;
   const done = (): void => complete?.();
   this.clearFileCache(type, done, done);
 };

@@ -145,6 +145,23 @@ describe('the notice list', () => {
     expect(sent[1].query.velarro).toBe('false');
   });
 
+  it('a refresh after a switch changed uses the new switches even while a load with the old ones is in flight', async () => {
+    await load();
+    t.answer('/avisos/', (req) => ({
+      body: [{ id: 7, activo: true, fechaFin: NOW + 60, tituloEs: req.query.velarro }],
+    }));
+    const first = outcome<{ alerts: { tituloEs: string }[] }>((ok, fail) => t.dh.getAlerts(ok, fail));
+    t.app.CFG.set('globalEnableSectionVelarro', false);
+    const refreshed = outcome((ok, fail) => t.dh.refreshAlerts(ok, fail));
+    expect((await refreshed).ok).toBe(true);
+    // the caller of the older load hears the newer answer too
+    expect((await first).value!.alerts.map((n) => n.tituloEs)).toEqual(['false']);
+    await t.flush();
+    expect(t.sentTo('/avisos/').map((r) => r.query.velarro)).toEqual(['true', 'false']);
+    const held = await outcome<{ alerts: { tituloEs: string }[] }>((ok, fail) => t.dh.getAlerts(ok, fail));
+    expect(held.value!.alerts.map((n) => n.tituloEs)).toEqual(['false']);
+  });
+
   it("an exception in the caller's success callback does not also call its error callback", async () => {
     await load();
     await outcome((ok, fail) => t.dh.getAlerts(ok, fail));

@@ -205,6 +205,25 @@ describe('deletion and invalidation', () => {
     expect([...s.fs.files.keys()]).toEqual(['trq_favorites.json']);
   });
 
+  it('clearing a type while it loads: the load answers its caller but writes neither memory nor file', async () => {
+    const s = await setUp();
+    const loading = read(s);
+    s.dh.deleteCachedType('lineasparadas');
+    const r = await loading;
+    await s.flush();
+    expect((r.value as { from: string }).from).toBe('server');
+    expect(s.dh._data.lineasparadas).toBeNull();
+    expect(s.fs.files.has(FILE)).toBe(false);
+    // a read after the clear starts a load of its own, which is kept
+    const again = read(s);
+    s.dh.deleteCachedType('lineasparadas');
+    const later = read(s);
+    expect((await again).value).toBe((await later).value);
+    await s.flush();
+    expect(s.listRequests()).toBe(3);
+    expect(s.fs.json(FILE)).toMatchObject({ from: 'server' });
+  });
+
   it('deleteCachedType completes once also for a missing file', async () => {
     const s = await setUp();
     const done = vi.fn();
