@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AvisoSet } from '../../../../src/app/alertRules';
 import { outcome } from './dhHarness';
 import { loadSection, type SectionLoaded } from './sectionKit';
 
@@ -150,16 +151,16 @@ describe('the notice list', () => {
     t.answer('/avisos/', (req) => ({
       body: [{ id: 7, activo: true, fechaFin: NOW + 60, tituloEs: req.query.velarro }],
     }));
-    const first = outcome<{ alerts: { tituloEs: string }[] }>((ok, fail) => t.dh.getAlerts(ok, fail));
+    const first = outcome<AvisoSet>((ok, fail) => t.dh.getAlerts(ok, fail));
     t.app.CFG.set('globalEnableSectionVelarro', false);
     const refreshed = outcome((ok, fail) => t.dh.refreshAlerts(ok, fail));
     expect((await refreshed).ok).toBe(true);
     // the caller of the older load hears the newer answer too
-    expect((await first).value!.alerts.map((n) => n.tituloEs)).toEqual(['false']);
+    expect(((await first).value as AvisoSet).alerts.map((n) => n.tituloEs)).toEqual(['false']);
     await t.flush();
     expect(t.sentTo('/avisos/').map((r) => r.query.velarro)).toEqual(['true', 'false']);
-    const held = await outcome<{ alerts: { tituloEs: string }[] }>((ok, fail) => t.dh.getAlerts(ok, fail));
-    expect(held.value!.alerts.map((n) => n.tituloEs)).toEqual(['false']);
+    const held = await outcome<AvisoSet>((ok, fail) => t.dh.getAlerts(ok, fail));
+    expect((held.value as AvisoSet).alerts.map((n) => n.tituloEs)).toEqual(['false']);
   });
 
   it("an exception in the caller's success callback does not also call its error callback", async () => {
