@@ -227,6 +227,12 @@ export function asideName(name: string, kind: 'tmp' | 'part'): string {
   return '.' + name + '.' + asideRun + (asideCounter++).toString(36) + '.' + kind;
 }
 
+/** A hidden aside file that a write or download of an earlier run left when it was cut off. */
+export function isLeftAside(name: string): boolean {
+  const m = /^\..+\.([0-9a-z]{7,})\.(?:tmp|part)$/.exec(name);
+  return !!m && !m[1]!.startsWith(asideRun);
+}
+
 /** Calls `release` once, then the callback. */
 function releasing<A extends unknown[]>(release: () => void, cb: (...args: A) => void): (...args: A) => void {
   return (...args: A) => {
@@ -307,6 +313,20 @@ export class FileManager extends ReadyService {
     };
     this.rootFS = root;
     this._dispatchReady();
+    // this run's aside names never match, so the sweep cannot meet a write in progress
+    this.removeLeftAsides(root);
+  }
+
+  private removeLeftAsides(dir: DirectoryEntry): void {
+    dir.createReader().readEntries((entries) => {
+      for (const entry of entries) {
+        if (entry.isDirectory) this.removeLeftAsides(entry as DirectoryEntry);
+        else if (isLeftAside(entry.name)) {
+          log('[FileManager]', 'Removing a file left by an interrupted write:', entry.fullPath);
+          entry.remove(noop, noop);
+        }
+      }
+    }, noop);
   }
 
   private startFailed(): void {

@@ -14,6 +14,7 @@ export type FsOperation =
   | 'getParent'
   | 'remove'
   | 'removeRecursively'
+  | 'readEntries'
   | 'moveTo'
   | 'createWriter'
   | 'write'

@@ -124,6 +124,17 @@ export class FsCore {
     });
   }
 
+  /** The records directly inside a directory, in key order. */
+  list(root: FsRootName, path: string): Promise<FsRecord[]> {
+    return this.store.transaction('readonly', async (tx) => {
+      const r = path === ROOT ? null : await tx.get(root, path);
+      if (path !== ROOT && !r) fail(FileErrorCode.NOT_FOUND_ERR);
+      if (r && r.kind !== 'directory') fail(FileErrorCode.TYPE_MISMATCH_ERR);
+      const prefix = path === ROOT ? ROOT : path + '/';
+      return (await tx.descendants(root, path)).filter((d) => !d.path.slice(prefix.length).includes('/'));
+    });
+  }
+
   /** Removes a file or an empty directory; the root cannot be removed. */
   remove(root: FsRootName, path: string): Promise<void> {
     return this.store.transaction('readwrite', async (tx) => {

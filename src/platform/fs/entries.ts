@@ -68,6 +68,12 @@ export interface DirectoryEntry extends Entry {
     error?: FileErrorCallback,
   ): void;
   removeRecursively(success: () => void, error?: FileErrorCallback): void;
+  createReader(): DirectoryReader;
+}
+
+/** Lists a directory: the first call gives every entry, later calls an empty list. */
+export interface DirectoryReader {
+  readEntries(success: (entries: Entry[]) => void, error?: FileErrorCallback): void;
 }
 
 /** A file's content as of the moment it is read; what a reader takes. */
@@ -227,6 +233,27 @@ export class FsDirectoryEntry extends FsEntryBase implements DirectoryEntry {
       error,
       FileErrorCode.INVALID_MODIFICATION_ERR,
     );
+  }
+
+  createReader(): DirectoryReader {
+    let read = false;
+    return {
+      readEntries: (success, error) => {
+        const first = !read;
+        read = true;
+        deliver(
+          this.ctx,
+          'readEntries',
+          async () =>
+            first
+              ? (await this.ctx.core.list(this.root, this.fullPath)).map((r) => entryFor(this.ctx, r))
+              : [],
+          success,
+          error,
+          FileErrorCode.NOT_READABLE_ERR,
+        );
+      },
+    };
   }
 
   private lookup(

@@ -23,6 +23,7 @@ export { LocalFileSystem } from './FileSystem';
 export type { FileSystemPlugin, ZipService } from './FileSystem';
 export type {
   DirectoryEntry,
+  DirectoryReader,
   Entry,
   FileEntry,
   FileSystemRoot,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readableFileError } from '../../../../src/core/FileManager';
+import { asideName, isLeftAside, readableFileError } from '../../../../src/core/FileManager';
 import { FileErrorCode } from '../../../../src/platform/fs/FileError';
 import { flush, makeFM, outcome, startedFM, SUB } from './fileManagerKit';
 
@@ -226,6 +226,40 @@ describe('writing', () => {
       fm.writeFile({ targetentry: entry.value, data: 'new', success: ok, error: fail }),
     );
     expect(fake.text('persistent', FAV)).toBe('new');
+  });
+});
+
+describe('files left by interrupted writes', () => {
+  it.each([
+    ['.trq_favorites.json.k3j9x0a.tmp', true],
+    ['.7.png.k3j9x0a1b.part', true],
+    ['trq_favorites.json', false],
+    ['.hidden', false],
+    ['a.tmp', false],
+    ['.x.short.tmp', false],
+    [asideName('trq_favorites.json', 'tmp'), false],
+    [asideName('7.png', 'part'), false],
+  ])('%s is a leftover: %s', (name, left) => {
+    expect(isLeftAside(name)).toBe(left);
+  });
+
+  it('are removed at the next start, in every folder, and nothing else is', async () => {
+    const { fm, fake } = makeFM();
+    const keep = [FAV, '/.travira/.hidden', '/.travira/tiles/3/1/2.png', '/other/a.tmp'];
+    for (const path of keep) fake.seedFile('persistent', path, 'x');
+    fake.seedFile('persistent', '/.travira/.trq_favorites.json.k3j9x0a.tmp', '{"a"');
+    fake.seedFile('persistent', '/.travira/tiles/3/1/.2.png.k3j9x0a1b.part', 'PN');
+    fake.seedFile('persistent', '/.old.k3j9x0a.part', '');
+    fm.init();
+    for (
+      let i = 0;
+      i < 50 && fake.paths('persistent').some((p) => /\.(tmp|part)$/.test(p) && p !== '/other/a.tmp');
+      i++
+    )
+      await flush();
+    expect(fake.paths('persistent').filter((p) => fake.record('persistent', p)!.kind === 'file')).toEqual(
+      [...keep].sort(),
+    );
   });
 });
 

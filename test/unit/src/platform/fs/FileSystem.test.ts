@@ -179,6 +179,22 @@ describe('entries', () => {
     );
   });
 
+  it('a directory reader lists the entries directly inside, once', async () => {
+    const fake = new FakeFileSystem({ origin: ORIGIN });
+    fake.seedFile('persistent', '/t/1/2.png', 'p');
+    fake.seedFile('persistent', '/t/a.json', '{}');
+    fake.seedFile('persistent', '/tx.txt', 'x');
+    const root = await rootOf(fake);
+    const names = async (d: DirectoryEntry) => {
+      const reader = d.createReader();
+      const first = await call<Entry[]>((ok, fail) => reader.readEntries(ok, fail));
+      const second = await call<Entry[]>((ok, fail) => reader.readEntries(ok, fail));
+      return [first.map((e) => (e.isDirectory ? e.name + '/' : e.name)), second.length];
+    };
+    expect(await names(root)).toEqual([['t/', 'tx.txt'], 0]);
+    expect(await names(await dir(root, 't'))).toEqual([['1/', 'a.json'], 0]);
+  });
+
   it('resolves internal and web URLs, and refuses others', async () => {
     const fake = new FakeFileSystem({ origin: ORIGIN });
     fake.seedFile('persistent', '/.travira/a b.json', '{}');
