@@ -6,6 +6,7 @@ import { log } from '../core/log';
 import { populateDefaultOptions } from '../core/utils';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
 import { nonEmptyListBuilder } from './nonEmptyListBuilder';
+import { checkChargingStations } from './serverAnswers';
 import { fieldText, orLog, summaryOf } from './sectionCallbacks';
 import { chargePointsAvailable } from './evcsRules';
 import { fieldWithLang, fieldWithLangPriority, langPriorityFor } from './langPriority';
@@ -81,15 +82,16 @@ proto.getEVCSs = function (this: TRQ_DataHandler, success, error) {
     EVCSS_TYPE,
     ok,
     () => fail(),
-    nonEmptyListBuilder((answer) => {
+    nonEmptyListBuilder(checkChargingStations, (list) => {
       const evcss: Record<number, EVCS> = {};
-      for (const item of answer as EVCS[]) {
+      for (const raw of list) {
+        const item = raw as EVCS;
         item.id = integerIdOf(item.clave);
         // rows, sheets and the map picker label a station by `name`: the address stands in for a missing one
         if (item.name === undefined || item.name === null || item.name === '') item.name = item.direccion;
         evcss[item.id] = item;
       }
-      return { evcss, count: answer.length };
+      return { evcss, count: list.length };
     }),
   );
 };

@@ -19,6 +19,7 @@ import {
   type AvisoSet,
 } from './alertRules';
 import { onceAddress, signedImageAddress } from './imageAddress';
+import { checkNotice, checkNotices } from './serverAnswers';
 import { text as langText } from '../core/langText';
 import { currentLang, enabledLangs } from './sectionLang';
 
@@ -95,12 +96,14 @@ proto.getAlerts = function (this: TRQ_DataHandler, success?: (set: AvisoSet) => 
       else log('[TRQ_DH]', 'getAlerts', 'error');
     },
     (answer, complete) => {
-      if (!Array.isArray(answer)) {
-        complete();
+      const alerts = checkNotices(answer);
+      if (!alerts) {
+        // the good file stays, and the caller hears of the failure
+        complete(null, true);
         return;
       }
       const now = Date.now() / 1000;
-      const set: AvisoSet = { alerts: answer as Aviso[], count: answer.length };
+      const set: AvisoSet = { alerts, count: alerts.length };
       for (const notice of set.alerts) if (isAlertOver(notice, now)) this.setAlertAsRead(notice.id);
       fetched = true;
       complete(set);
@@ -184,8 +187,12 @@ proto.getAlertFromServer = function (this: TRQ_DataHandler, id, success, error) 
     url,
     dataType: 'json',
     success: (answer: unknown) => {
-      if (answer === undefined || answer === null) error();
-      else success(answer as Aviso);
+      const notice = checkNotice(answer, id);
+      if (notice) success(notice);
+      else {
+        log('[TRQ_DH]', 'getAlertFromServer', 'Refused an answer of the wrong shape');
+        error();
+      }
     },
     error: () => {
       log('ERR');

@@ -11,6 +11,7 @@ import { getCredentialStore } from '../platform';
 import { TRQ_getCurrentLocation, type Coordinates } from './position';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
 import { nonEmptyListBuilder } from './nonEmptyListBuilder';
+import { checkBikeHistory, checkBikeStations, checkBikeStationStates } from './serverAnswers';
 import type { CachedTypeBuilder } from './TRQ_DataHandler_cachedtypes';
 import { forEachRecord, refreshLiveStates } from './liveStateRefresh';
 import { orLog } from './sectionCallbacks';
@@ -102,16 +103,13 @@ declare module './TRQ_DataHandler' {
 const noop = (): void => undefined;
 
 function stationBuilder(): CachedTypeBuilder<BikeStationDataSet> {
-  return nonEmptyListBuilder((reply) => {
+  return nonEmptyListBuilder(checkBikeStations, (list) => {
     const bikestations: Record<number, BikeStationRecord> = {};
-    for (const item of reply as BikeStationRecord[]) {
-      if (!item || typeof item !== 'object') continue;
-      const n = idToInt(item.id);
-      if (Number.isNaN(n)) continue;
+    for (const item of list) {
       item.coords = [item.latitud, item.longitud];
-      bikestations[n] = item;
+      bikestations[idToInt(item.id)] = item;
     }
-    return { bikestations, count: reply.length };
+    return { bikestations, count: list.length };
   });
 }
 
@@ -131,6 +129,7 @@ P.getBikeStationsUpdated = function (this: TRQ_DataHandler, success, error) {
     type: TYPE,
     statusesPath: 'bikestatuses',
     records: (ds) => ds.bikestations,
+    check: checkBikeStationStates,
     load: (ok, fail) => this.getBikeStations(ok, fail),
     success: orLog(success, 'getBikeStationsUpdated'),
     error: orLog(error, 'getBikeStationsUpdated error'),
@@ -307,7 +306,14 @@ P.getVelarroUsageHistoryWithCredentials = function (this: TRQ_DataHandler, crede
     data: { ts: Date.now(), lang: currentLang() },
     postData: { nif: credentials.nif, tarjeta: credentials.dalvessaid },
     dataType: 'json',
-    success: (answer) => ok(answer as BikeHistoryItem[]),
+    success: (answer) => {
+      const trips = checkBikeHistory(answer);
+      if (trips) ok(trips);
+      else {
+        log('[TRQ_DH]', 'getVelarroUsageHistory refused an answer of the wrong shape');
+        fail();
+      }
+    },
     error: (failure) => {
       log('[TRQ_DH]', 'getVelarroUsageHistory failed', failureSummary(failure));
       fail();

@@ -11,13 +11,15 @@ import {
   CAMERA_ORIENTATION_STEP,
   sortCamerasById,
   type Camera,
+  type CameraDetails,
   type CameraSet,
 } from './cameraRules';
 import { onceAddress, signedImageAddress } from './imageAddress';
+import { checkCameraDetails, checkCameras, checkCameraStates, refusedAnswer } from './serverAnswers';
 import { currentLang } from './sectionLang';
 import { integerIdOf } from './trafficRules';
 
-export type { Camera, CameraSet, CameraStatus } from './cameraRules';
+export type { Camera, CameraDetails, CameraSet, CameraStatus } from './cameraRules';
 
 const CAMERAS_TYPE = 'cameras';
 
@@ -44,7 +46,7 @@ declare module './TRQ_DataHandler' {
     getSecureCameraImageURL(id: unknown, success: (address: string) => void): void;
     getCameraDetails(
       id: unknown,
-      success: (details: Record<string, unknown>) => void,
+      success: (details: CameraDetails) => void,
       error: (failure?: unknown) => void,
     ): void;
     getCamerasSortedByProximityToPoint(options: Partial<CamerasByProximityOptions>): void;
@@ -81,13 +83,11 @@ proto.getCameras = function (this: TRQ_DataHandler, success, error) {
     ok,
     () => fail(),
     (answer, complete) => {
-      // an empty list is a failed fetch, so a stale file stands in for it
-      if (!Array.isArray(answer) || answer.length === 0) {
-        complete();
-        return;
-      }
-      const cameras = sortCamerasById(answer as Camera[]);
-      complete({ cameras, count: cameras.length });
+      const list = checkCameras(answer);
+      // a list of the wrong shape fails as it stands; an empty one is a failed fetch, so a stale file stands in
+      if (list === null) complete(null, true);
+      else if (list.length === 0) complete();
+      else complete({ cameras: sortCamerasById(list), count: list.length });
     },
   );
 };
@@ -111,20 +111,23 @@ proto.getCamerasUpdated = function (this: TRQ_DataHandler, success, error) {
         data: { t: Date.now() },
         dataType: 'json',
         success: (answer: unknown) => {
-          // an answer that is no list of statuses is a failed refresh, not one that named no camera
-          if (!Array.isArray(answer)) {
+          const states = checkCameraStates(answer);
+          if (!states) {
+            log('[TRQ_DH]', 'Camera states refused: not a list of states');
             markFailed();
             return;
           }
-          for (const status of answer) {
-            if (!status || typeof status !== 'object') continue;
-            const id = integerIdOf((status as { id?: unknown }).id);
+          const found = states.filter((status) => {
+            const id = integerIdOf(status.id);
             const camera = set.cameras.find((c) => c.id === id);
-            if (!camera) {
-              log('No such item', id);
-              continue;
-            }
-            camera.status = status;
+            if (camera) camera.status = status;
+            else log('No such item', id);
+            return !!camera;
+          });
+          // a list that names none of our cameras carries no state of ours
+          if (states.length > 0 && found.length === 0) {
+            markFailed();
+            return;
           }
           this.setTypeLiveDataUpdateTime(CAMERAS_TYPE);
           ok(set);
@@ -211,7 +214,11 @@ proto.getCameraDetails = function (this: TRQ_DataHandler, id, success, error) {
     url,
     data: { t: Date.now() },
     dataType: 'json',
-    success: (reply) => success(reply as Record<string, unknown>),
+    success: (reply) => {
+      const details = checkCameraDetails(reply);
+      if (details) success(details);
+      else error(refusedAnswer());
+    },
     error,
   });
 };

@@ -1,6 +1,8 @@
 // Device registration: tells the server the push token and what the user wants
 // to hear about. One registration is under way at a time, so that answers
-// arriving out of order can never leave the server with an older state.
+// arriving out of order can never leave the server with an older state. The
+// server acknowledges with a JSON record: any other answer (a captive portal's
+// page) is a failure. A caller's own callbacks hear how its registration ended.
 
 import { app } from '../core/app';
 import { log } from '../core/log';
@@ -10,6 +12,7 @@ import type { AuthRequestOptions } from './TRQ_DataHandler_genericdh';
 import { currentLang } from './sectionLang';
 import { failureSummary } from './requestFailureText';
 import { buildRegistrationRecord, type RegistrationRecord } from './registrationRules';
+import { isRegistrationAccepted, refusedAnswer } from './serverAnswers';
 
 export type RegisterDeviceOptions = Partial<AuthRequestOptions>;
 
@@ -23,9 +26,11 @@ declare module './TRQ_DataHandler' {
     /** A trigger came while one was under way: the state is sent again when it ends. */
     _registerDeviceOutdated: boolean;
     _registerDeviceNextOptions: RegisterDeviceOptions | undefined;
+    /** The callers whose trigger the follow-up registration carries. */
+    _registerDeviceNextCallers?: RegisterDeviceOptions[];
 
     registerDevice(options?: RegisterDeviceOptions): void;
-    _sendRegistration(options: RegisterDeviceOptions | undefined): void;
+    _sendRegistration(options: RegisterDeviceOptions | undefined, callers: RegisterDeviceOptions[]): void;
     getLastSentRegisterDeviceData(): RegistrationRecord | undefined;
     getLastCompletedRegisterDevice(): Date | null;
   }
@@ -43,35 +48,59 @@ function setting(name: string): unknown {
   return app.CFG.has(name) ? app.CFG.get(name) : undefined;
 }
 
+const NO_TOKEN = 'No device ID for notifications';
+
+function tellCallers(callers: readonly RegisterDeviceOptions[], ok: boolean, value: unknown): void {
+  for (const caller of callers) {
+    if (ok) caller.success?.(value);
+    else caller.error?.(value as Parameters<NonNullable<RegisterDeviceOptions['error']>>[0]);
+  }
+}
+
+/** Sends a registration for the given callers, unless there is no push token. */
+function startRegistration(
+  dh: TRQ_DataHandler,
+  options: RegisterDeviceOptions | undefined,
+  callers: RegisterDeviceOptions[],
+): void {
+  if (!app.PushNH?.getToken()) {
+    log(NO_TOKEN);
+    tellCallers(callers, false, NO_TOKEN);
+    return;
+  }
+  dh._registerDeviceRunning = true;
+  // the kept login is read from the store, which loads once at start
+  getCredentialStore().runOnLoaded(() => dh._sendRegistration(options, callers));
+}
+
 P.registerDevice = function (this: TRQ_DataHandler, options) {
   if (this._registerDeviceRunning) {
     this._registerDeviceOutdated = true;
     this._registerDeviceNextOptions = options;
+    if (options) (this._registerDeviceNextCallers ??= []).push(options);
     return;
   }
-  if (!app.PushNH?.getToken()) {
-    log('No device ID for notifications');
-    return;
-  }
-  this._registerDeviceRunning = true;
-  // the kept login is read from the store, which loads once at start
-  getCredentialStore().runOnLoaded(() => this._sendRegistration(options));
+  startRegistration(this, options, options ? [options] : []);
 };
 
-P._sendRegistration = function (this: TRQ_DataHandler, options) {
-  const ended = (): void => {
+P._sendRegistration = function (this: TRQ_DataHandler, options, callers) {
+  const ended = (ok: boolean, value: unknown): void => {
     this._registerDeviceRunning = false;
-    if (!this._registerDeviceOutdated) return;
-    const next = this._registerDeviceNextOptions;
-    this._registerDeviceOutdated = false;
-    this._registerDeviceNextOptions = undefined;
-    this.registerDevice(next);
+    if (this._registerDeviceOutdated) {
+      const next = this._registerDeviceNextOptions;
+      // the follow-up carries the state of every trigger that waited, so they hear its outcome
+      const waiting = this._registerDeviceNextCallers?.splice(0) ?? [];
+      this._registerDeviceOutdated = false;
+      this._registerDeviceNextOptions = undefined;
+      startRegistration(this, next, waiting);
+    }
+    tellCallers(callers, ok, value);
   };
   const token = app.PushNH?.getToken();
   const url = this.getServerURL('registerdevice');
   if (!token || url === null) {
-    if (!token) log('No device ID for notifications');
-    ended();
+    if (!token) log(NO_TOKEN);
+    ended(false, token ? undefined : NO_TOKEN);
     return;
   }
   // every setting is read now, so a follow-up carries the state as it is when it goes out
@@ -92,13 +121,18 @@ P._sendRegistration = function (this: TRQ_DataHandler, options) {
     url,
     method: 'POST',
     postData: { ...record },
-    success: () => {
+    success: (answer) => {
+      if (!isRegistrationAccepted(answer)) {
+        log('Register device error', 'the answer is no acknowledgement');
+        ended(false, refusedAnswer());
+        return;
+      }
       this._lastDateCompletedRegisterDevice = new Date();
-      ended();
+      ended(true, answer);
     },
     error: (failure) => {
       log('Register device error', failureSummary(failure));
-      ended();
+      ended(false, failure);
     },
   });
 };

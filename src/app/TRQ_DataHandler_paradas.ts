@@ -13,6 +13,7 @@ import { setDistances, sortByProximity, type RecordSet } from './proximity';
 import type { RequestFailure } from './TRQ_DataHandler_genericdh';
 import type {} from './TRQ_DataHandler_lineas';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
+import { checkNearStops, checkStopArrivals, refusedAnswer, type NearStops } from './serverAnswers';
 
 /** A vehicle's estimate at a stop. */
 export interface VehicleEstimate {
@@ -88,7 +89,7 @@ export interface UserProximityOptions {
 export interface ServerProximityOptions {
   origin: unknown;
   limit: number | null;
-  success: (answer: unknown) => void;
+  success: (answer: NearStops) => void;
   error: (reason?: RequestFailure) => void;
 }
 
@@ -172,7 +173,12 @@ proto.getPasoPorParada = function (this: TRQ_DataHandler, stop, success, error):
     url,
     data: { ts: Date.now() },
     dataType: 'json',
-    success: (reply) => success(reply as StopArrivals),
+    success: (reply) => {
+      // an answer that reports `error` is an answer; one of another shape is a failure
+      const arrivals = checkStopArrivals<StopArrivals>(reply);
+      if (arrivals) success(arrivals);
+      else error(refusedAnswer());
+    },
     error: (failure) => error(failure),
   });
 };
@@ -315,10 +321,9 @@ proto.sortParadasByProximityToUserPosition = function (this: TRQ_DataHandler, op
           origin: position,
           limit: o.limit,
           success: (answer) => {
-            const a = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
-            a.position = position;
-            a.positionObj = position;
-            o.success(a, m);
+            answer.position = position;
+            answer.positionObj = position;
+            o.success(answer, m);
           },
           error: () => o.error(),
         });
@@ -356,7 +361,11 @@ proto.sortParadasByProximityToPointOnServer = function (this: TRQ_DataHandler, o
     url: this.getServerURL('nalonearstops')!,
     data: { lat: origin[0], lng: origin[1], limit: o.limit },
     dataType: 'json',
-    success: o.success,
+    success: (answer) => {
+      const near = checkNearStops(answer);
+      if (near) o.success(near);
+      else o.error(refusedAnswer());
+    },
     error: o.error,
   });
 };

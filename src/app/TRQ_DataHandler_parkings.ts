@@ -5,6 +5,7 @@ import { app } from '../core/app';
 import { populateDefaultOptions } from '../core/utils';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
 import { nonEmptyListBuilder } from './nonEmptyListBuilder';
+import { checkParkings, checkParkingState, checkParkingStates } from './serverAnswers';
 import type { CachedTypeBuilder } from './TRQ_DataHandler_cachedtypes';
 import { forEachRecord, refreshLiveStates } from './liveStateRefresh';
 import { orLog } from './sectionCallbacks';
@@ -23,7 +24,6 @@ import {
   isMissingId,
   isParkingStatuslessName,
   isTarifaValid,
-  isUsableParkingState,
   lowestMinutePrice,
   orderPuntos,
   parkingHorario,
@@ -109,15 +109,10 @@ function callLevel(level: LevelName, cbs: Partial<LevelCallbacks>): void {
 
 /** Files each car park under the integer value of its id. */
 function parkingBuilder(): CachedTypeBuilder<ParkingDataSet> {
-  return nonEmptyListBuilder((reply) => {
+  return nonEmptyListBuilder(checkParkings, (list) => {
     const parkings: Record<number, ParkingRecord> = {};
-    for (const item of reply as ParkingRecord[]) {
-      if (!item || typeof item !== 'object') continue;
-      const n = idToInt(item.id);
-      if (Number.isNaN(n)) continue;
-      parkings[n] = item;
-    }
-    return { parkings, count: reply.length };
+    for (const item of list) parkings[idToInt(item.id)] = item;
+    return { parkings, count: list.length };
   });
 }
 
@@ -146,6 +141,7 @@ P.getParkingsUpdated = function (this: TRQ_DataHandler, success, error) {
     type: TYPE,
     statusesPath: 'parkingstatuses',
     records: (ds) => ds.parkings,
+    check: checkParkingStates,
     load: (ok, fail) => this.getParkings(ok, fail),
     success: orLog(success, 'getParkingsUpdated'),
     error: orLog(error, 'getParkingsUpdated error'),
@@ -204,7 +200,8 @@ P.getParkingState = function (this: TRQ_DataHandler, id, success, error) {
     data: { t: Date.now() },
     dataType: 'json',
     success: (answer) => {
-      if (isUsableParkingState(answer)) (success ?? noop)(answer);
+      const state = checkParkingState(answer);
+      if (state) (success ?? noop)(state);
       else fail();
     },
     error: (failure) => fail(failure),

@@ -6,6 +6,7 @@ import { log } from '../core/log';
 import { populateDefaultOptions } from '../core/utils';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
 import { nonEmptyListBuilder } from './nonEmptyListBuilder';
+import { checkDispatchers, checkTaxiStops } from './serverAnswers';
 import { fieldText, orLog, summaryOf } from './sectionCallbacks';
 import { fieldWithLang, fieldWithLangPriority, langPriorityFor } from './langPriority';
 import { capitalisedLang } from './alertRules';
@@ -80,15 +81,16 @@ proto.getTaxiStops = function (this: TRQ_DataHandler, success, error) {
     TAXIS_TYPE,
     ok,
     () => fail(),
-    nonEmptyListBuilder((answer) => {
+    nonEmptyListBuilder(checkTaxiStops, (list) => {
       const taxis: Record<number, TaxiStop> = {};
-      for (const item of answer as TaxiStop[]) {
+      for (const raw of list) {
+        const item = raw as TaxiStop;
         item.id = integerIdOf(item.clave);
         item.name = item.direccion;
         item.plazas = item.numeroPlazas;
         taxis[item.id] = item;
       }
-      return { taxis, count: answer.length };
+      return { taxis, count: list.length };
     }),
   );
 };
@@ -124,7 +126,9 @@ proto.getTaxisContact = function (this: TRQ_DataHandler, success, error) {
     ok,
     () => fail(),
     // a stable sort: equal `orden` keeps the server's order
-    nonEmptyListBuilder((answer) => (answer as Emisora[]).sort((a, b) => Number(a.orden) - Number(b.orden))),
+    nonEmptyListBuilder(checkDispatchers, (list) =>
+      (list as Emisora[]).sort((a, b) => Number(a.orden) - Number(b.orden)),
+    ),
   );
 };
 

@@ -5,6 +5,7 @@
 import { log } from '../core/log';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
 import { nonEmptyListBuilder } from './nonEmptyListBuilder';
+import { checkTrafficSegments, checkTrafficStates } from './serverAnswers';
 import { fieldText, orLog } from './sectionCallbacks';
 import { text as langText } from '../core/langText';
 import { currentLang } from './sectionLang';
@@ -15,7 +16,6 @@ import {
   segmentNameField,
   trafficLineStyle,
   trafficStateInfo,
-  trafficStateMap,
   TRAFFIC_UNKNOWN_STATE,
   type LatLng,
   type TrafficLineStyle,
@@ -81,10 +81,10 @@ proto.getTrafficSegments = function (this: TRQ_DataHandler, success, error) {
     TRAFFIC_TYPE,
     ok,
     () => fail(),
-    nonEmptyListBuilder((answer) => {
+    nonEmptyListBuilder(checkTrafficSegments, (list) => {
       const trafficSegments: Record<number, TrafficSegment> = {};
-      for (const segment of answer as TrafficSegment[]) trafficSegments[integerIdOf(segment.id)] = segment;
-      return { trafficSegments, count: answer.length };
+      for (const segment of list) trafficSegments[integerIdOf(segment.id)] = segment;
+      return { trafficSegments, count: list.length };
     }),
   );
 };
@@ -100,18 +100,20 @@ proto.getTrafficSegmentsUpdated = function (this: TRQ_DataHandler, success, erro
       data: { t: Date.now() },
       dataType: 'json',
       success: (answer: unknown) => {
-        const states = trafficStateMap(answer);
-        if (!states) {
+        const states = checkTrafficStates(answer);
+        const segments = Object.values(set.trafficSegments);
+        const named = (segment: TrafficSegment): boolean =>
+          !!states && Object.prototype.hasOwnProperty.call(states, String(segment.id));
+        // a map that names none of our segments carries no state of ours
+        if (!states || (Object.keys(states).length > 0 && !segments.some(named))) {
+          log('[TRQ_DH]', 'Segment states refused');
           markFailed();
           return;
         }
-        for (const key of Object.keys(set.trafficSegments)) {
-          const segment = set.trafficSegments[key as unknown as number];
-          const state = Object.prototype.hasOwnProperty.call(states, String(segment.id))
-            ? states[String(segment.id)]
-            : undefined;
+        for (const segment of segments) {
+          const state = named(segment) ? states[String(segment.id)] : undefined;
           if (state === undefined || state === null || state === '') delete segment.Estado;
-          else segment.Estado = String(state);
+          else segment.Estado = state;
         }
         this.setTypeLiveDataUpdateTime(TRAFFIC_TYPE);
         ok(set);

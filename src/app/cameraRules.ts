@@ -21,6 +21,12 @@ export interface Camera {
   [field: string]: unknown;
 }
 
+/** A camera's details answer: when its current image was taken, Unix seconds. */
+export interface CameraDetails {
+  last_modified: number;
+  [field: string]: unknown;
+}
+
 /** The cached value of the cameras: the list in ascending id order. */
 export interface CameraSet {
   cameras: Camera[];

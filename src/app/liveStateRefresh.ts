@@ -1,10 +1,13 @@
 // Live states of a whole data set in one request: every record's state is
 // dropped, the server's list is merged onto the records by integer id, and a
 // failed refresh marks every state as an error while still handing out the set.
+// An answer of the wrong shape, or one that names no record of the set, is a
+// failed refresh: it carries no state of ours.
 
 import { log } from '../core/log';
 import { idToInt } from './parkingRules';
 import type { StateError } from './parkingTypes';
+import type { AnswerCheck } from './serverAnswers';
 import type { PathKey } from './serverPaths';
 import type { CachedTypeKey, TRQ_DataHandler } from './TRQ_DataHandler';
 
@@ -18,6 +21,8 @@ export interface LiveStateRefresh<D, R extends StatefulRecord<S>, S extends { id
   statusesPath: PathKey;
   /** The records of a data set, filed under their integer ids. */
   records: (set: D) => Record<number, R>;
+  /** The state list of the answer, or null for another shape. */
+  check: AnswerCheck<S[]>;
   /** Loads the data set when none is held. */
   load: (success: (set: D) => void, error: () => void) => void;
   success: (set: D) => void;
@@ -61,22 +66,25 @@ export function refreshLiveStates<D, R extends StatefulRecord<S>, S extends { id
       data: { t: Date.now() },
       dataType: 'json',
       success: (answer) => {
-        // an answer that is not a list carries no states: a failed refresh, not an empty one
-        if (!Array.isArray(answer)) {
+        const states = o.check(answer);
+        if (!states) {
+          log('[TRQ_DH]', 'Live states of', o.type, 'refused: not a list of states');
           failed();
           return;
         }
         const records = o.records(set);
-        for (const element of answer as S[]) {
-          if (!element || typeof element !== 'object') continue;
+        const known = states.filter((element) => {
           const n = idToInt(element.id);
-          const record = records[n];
-          if (!record) {
-            log('[TRQ_DH]', 'No such item', n);
-            continue;
-          }
-          record.status = element;
+          if (records[n]) return true;
+          log('[TRQ_DH]', 'No such item', n);
+          return false;
+        });
+        if (states.length > 0 && known.length === 0) {
+          log('[TRQ_DH]', 'Live states of', o.type, 'refused: no known id');
+          failed();
+          return;
         }
+        for (const element of known) records[idToInt(element.id)]!.status = element;
         dh.setTypeLiveDataUpdateTime(o.type);
         o.success(set);
       },
