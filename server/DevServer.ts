@@ -239,6 +239,10 @@ export class DevServer {
 
   /** Answers with the fault; false when only a delay was asked and the request goes on. */
   private async applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    if (fault.refuse) {
+      req.socket.destroy();
+      return true;
+    }
     if (fault.hang) {
       this.hanging.add(res);
       res.on('close', () => this.hanging.delete(res));

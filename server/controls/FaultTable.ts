@@ -10,6 +10,8 @@ export interface FaultOrder {
   readonly status?: number;
   readonly delayMs?: number;
   readonly hang?: boolean;
+  /** The connection is dropped without an answer, as by a server that is down. */
+  readonly refuse?: boolean;
   readonly once401?: boolean;
   readonly body?: FaultBody;
   /** A JSON value to answer in place of the real one. */
@@ -23,7 +25,18 @@ export interface Fault extends FaultOrder {
   remaining: number | null;
 }
 
-const KEYS = new Set(['path', 'method', 'status', 'delayMs', 'hang', 'once401', 'body', 'json', 'times']);
+const KEYS = new Set([
+  'path',
+  'method',
+  'status',
+  'delayMs',
+  'hang',
+  'refuse',
+  'once401',
+  'body',
+  'json',
+  'times',
+]);
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
 /** Validates a control request's body into a fault description. */
@@ -55,7 +68,7 @@ export function parseFault(value: unknown): FaultOrder {
       throw badRequest('delayMs out of range');
     order.delayMs = v.delayMs;
   }
-  for (const flag of ['hang', 'once401'] as const) {
+  for (const flag of ['hang', 'refuse', 'once401'] as const) {
     if (v[flag] !== undefined) {
       if (typeof v[flag] !== 'boolean') throw badRequest(`${flag} must be a boolean`);
       order[flag] = v[flag] as boolean;

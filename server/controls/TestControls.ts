@@ -20,6 +20,7 @@ export const CONTROL_PATHS = [
   '/__control',
   '/__control/forget-keys',
   '/__log',
+  '/__log/tiles',
   '/__push',
   '/__reset',
   '/__registrations',
@@ -62,6 +63,8 @@ export async function handleControl(
       return ok();
     case 'GET /__log':
       return ok(t.log.list());
+    case 'GET /__log/tiles':
+      return ok(tileCounts(t.log.list()));
     case 'DELETE /__log':
       t.log.clear();
       return ok();
@@ -85,6 +88,16 @@ export async function handleControl(
     default:
       throw new HttpError(405, 'Method not allowed');
   }
+}
+
+/** Requests per tile address (the path below a tile server's prefix), for the logged requests. */
+export function tileCounts(entries: readonly { path: string }[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const e of entries) {
+    if (!/^\/tiles(-fallback-\d+)?\//.test(e.path)) continue;
+    counts[e.path] = (counts[e.path] ?? 0) + 1;
+  }
+  return counts;
 }
 
 /** Control bodies are JSON whatever content type the caller gave. */

@@ -446,6 +446,11 @@ export const ct: LangSections = {
       'Activa o desactiva el mode accessible automàticament en activar o desactivar %screen_reader%.',
     Notificaciones: 'Notificacions',
   },
+  map: {
+    Mapa: 'Mapa',
+    'Centrar en mi posición': 'Centra en la meva posició',
+    'El mapa no se ha podido cargar.': "No s'ha pogut carregar el mapa.",
+  },
 };
 
 app.LP?.setLangData('ca', ct);

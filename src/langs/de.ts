@@ -459,6 +459,11 @@ export const de: LangSections = {
       'Schaltet den barrierefreien Modus automatisch ein oder aus, wenn %screen_reader% ein- oder ausgeschaltet wird.',
     Notificaciones: 'Benachrichtigungen',
   },
+  map: {
+    Mapa: 'Karte',
+    'Centrar en mi posición': 'Auf meine Position zentrieren',
+    'El mapa no se ha podido cargar.': 'Die Karte konnte nicht geladen werden.',
+  },
 };
 
 app.LP?.setLangData('de', de);

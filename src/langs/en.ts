@@ -426,6 +426,11 @@ export const en: LangSections = {
       'Switches the accessible mode on or off automatically when %screen_reader% is switched on or off.',
     Notificaciones: 'Notifications',
   },
+  map: {
+    Mapa: 'Map',
+    'Centrar en mi posición': 'Centre on my position',
+    'El mapa no se ha podido cargar.': 'The map could not be loaded.',
+  },
 };
 
 app.LP?.setLangData('en', en);

@@ -388,6 +388,9 @@ export const es: LangSections = {
       'Cierra la app desde el gestor de aplicaciones del dispositivo y vuelve a abrirla.',
     notcheck_troubleshoot_6: 'Como último recurso, borra la app y vuelve a instalarla.',
   },
+  map: {
+    ...same('Mapa', 'Centrar en mi posición', 'El mapa no se ha podido cargar.'),
+  },
 };
 
 app.LP?.setLangData('es', es);

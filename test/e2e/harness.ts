@@ -120,6 +120,8 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   hang?: boolean;
+  /** drop the connection unanswered */
+  refuse?: boolean;
   once401?: boolean;
   body?: 'malformed' | 'empty' | 'html';
   times?: number;
@@ -153,6 +155,12 @@ export interface LoggedRequest {
 export async function serverLog(): Promise<LoggedRequest[]> {
   const res = await fetch(baseUrl() + '/__log');
   return (await res.json()) as LoggedRequest[];
+}
+
+/** Logged requests per tile address, e.g. { "/tiles/15/16458/12438.png": 1 }. */
+export async function tileRequestCounts(): Promise<Record<string, number>> {
+  const res = await fetch(baseUrl() + '/__log/tiles');
+  return (await res.json()) as Record<string, number>;
 }
 
 export async function clearServerLog(): Promise<void> {

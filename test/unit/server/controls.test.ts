@@ -102,6 +102,30 @@ describe('faults', () => {
     expect((await request(`${server.base}/tiles-fallback-1/1/0/0.png`)).status).toBe(200);
   });
 
+  it('per tile server: refused, 404, 500, slow and a page in place of a picture, counted per tile', async () => {
+    await request(`${server.base}/__log`, { method: 'DELETE' });
+    await control({ path: '/tiles/*', refuse: true });
+    await control({ path: '/tiles-fallback-1/*', body: 'html' });
+    await control({ path: '/tiles-fallback-2/*', delayMs: 200 });
+    const refused = await fetch(`${server.base}/tiles/1/0/0.png`).then(
+      () => false,
+      () => true,
+    );
+    expect(refused).toBe(true);
+    const page = await request(`${server.base}/tiles-fallback-1/1/0/0.png`);
+    expect([page.status, page.type]).toEqual([200, 'text/html; charset=utf-8']);
+    const t0 = Date.now();
+    const slow = await request(`${server.base}/tiles-fallback-2/1/0/0.png`);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(180);
+    expect([slow.status, slow.type]).toEqual([200, 'image/png']);
+    await request(`${server.base}/tiles-fallback-2/1/0/0.png`);
+    expect((await request(`${server.base}/__log/tiles`)).json).toEqual({
+      '/tiles/1/0/0.png': 1,
+      '/tiles-fallback-1/1/0/0.png': 1,
+      '/tiles-fallback-2/1/0/0.png': 2,
+    });
+  });
+
   it('clears one fault by id and every fault at once', async () => {
     const a = (await control({ path: '/1.5/camaras', status: 500 })).json as { id: number };
     await control({ path: '/1.5/trayectos', status: 500 });
@@ -119,6 +143,7 @@ describe('faults', () => {
     [{ path: '/x', body: 'broken' }],
     [{ path: '/x', times: 0 }],
     [{ path: '/x', delay: 5 }],
+    [{ path: '/x', refuse: 'yes' }],
   ])('refuses the fault %j', async (fault) => {
     expect((await control(fault)).status).toBe(400);
   });

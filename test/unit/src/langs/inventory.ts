@@ -377,6 +377,7 @@ export const INVENTORY: Readonly<Record<string, ReadonlyArray<readonly [string, 
     ],
     ['Notificaciones', 'not es'],
   ],
+  map: [['Mapa'], ['Centrar en mi posición'], ['El mapa no se ha podido cargar.']],
 };
 
 export function holds(mark: InventoryMark | undefined, lang: TableLang): boolean {
