@@ -63,6 +63,13 @@ import './mvc/generic';
 import './mvc/page/root';
 import './mvc/page/a11ymenu';
 import './mvc/page/favorites';
+import './mvc/page/about';
+import './mvc/page/contact';
+import './mvc/page/optionsadvanced';
+import './mvc/page/home';
+import './mvc/page/conditions';
+import './mvc/page/help';
+import './mvc/page/social';
 // -- build configuration and start-up wiring (always last) --
 import './config';
 import { wireStartup } from './core/Startup';

@@ -32,6 +32,8 @@ export type CachedTypeKey =
   | 'taxisemisoras'
   | 'evcss'
   | 'lineasinparadas'
+  | 'about'
+  | 'help'
   | 'favorites';
 
 const WEEK = 604800;
@@ -51,6 +53,9 @@ export function makeFileCacheTable(): Record<CachedTypeKey, CachedTypeEntry> {
     taxisemisoras: { file: 'trq_taxis_emisoras.json', url: TRQ_PATHS.taxisemisoras, cachelife: DAY },
     evcss: { file: 'trq_evcss.json', url: TRQ_PATHS.evcss, cachelife: WEEK },
     lineasinparadas: { file: 'trq_linparadas.json', url: null, cachelife: null },
+    // kept by the about and help modules of a build that adds them; files only
+    about: { file: 'trq_about.json', url: null, cachelife: null },
+    help: { file: 'trq_help.json', url: null, cachelife: null },
     favorites: { file: 'trq_favorites.json', url: null, cachelife: null },
   };
 }

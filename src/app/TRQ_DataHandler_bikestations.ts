@@ -72,7 +72,8 @@ declare module './TRQ_DataHandler' {
     saveVelarroUserCredentials(nif: string, dalvessaid: string): void;
     loadVelarroUserCredentials(): VelarroCredentials | null;
     hasVelarroUserCredentials(): boolean;
-    clearVelarroUserCredentials(): void;
+    /** `success` once the store holds no login any more; `error` when it refused. */
+    clearVelarroUserCredentials(success?: () => void, error?: (e: unknown) => void): void;
     checkVelarroLoginCredentials(
       nif: string,
       dalvessaid: string,
@@ -254,8 +255,11 @@ P.hasVelarroUserCredentials = function (this: TRQ_DataHandler) {
   return this.loadVelarroUserCredentials() !== null;
 };
 
-P.clearVelarroUserCredentials = function (this: TRQ_DataHandler) {
-  getCredentialStore().set(VELARRO_CREDENTIALS_ENTRY, CLEARED_CREDENTIALS_TEXT, undefined, storeRefused);
+P.clearVelarroUserCredentials = function (this: TRQ_DataHandler, success, error) {
+  getCredentialStore().set(VELARRO_CREDENTIALS_ENTRY, CLEARED_CREDENTIALS_TEXT, success, (e) => {
+    storeRefused();
+    error?.(e);
+  });
 };
 
 P.checkVelarroLoginCredentials = function (this: TRQ_DataHandler, nif, dalvessaid, ok, ko, error) {

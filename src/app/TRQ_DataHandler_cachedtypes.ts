@@ -114,7 +114,8 @@ declare module './TRQ_DataHandler' {
       fresh: (exists?: boolean) => void,
     ): void;
     deleteCachedType(type: CachedTypeKey, complete?: () => void): void;
-    deleteAllCachedTypes(): void;
+    /** `complete` receives the types whose file could not be removed (a file that was not there counts as removed). */
+    deleteAllCachedTypes(complete?: (failed: CachedTypeKey[]) => void): void;
     isCacheOlderThanDate(
       type: CachedTypeKey,
       time: number | Date | null,
@@ -361,8 +362,27 @@ function clearableTypes(dh: TRQ_DataHandler): CachedTypeKey[] {
   return (Object.keys(dh._filecaches) as CachedTypeKey[]).filter((k) => k !== 'favorites');
 }
 
-proto.deleteAllCachedTypes = function (this: TRQ_DataHandler): void {
-  for (const type of clearableTypes(this)) this.deleteCachedType(type);
+/** A removal that failed only because there was nothing to remove. */
+function nothingToRemove(failure: unknown): boolean {
+  if (failure === FILESYSTEM_UNAVAILABLE) return true;
+  return typeof failure === 'object' && failure !== null && (failure as { code?: unknown }).code === 1;
+}
+
+proto.deleteAllCachedTypes = function (this: TRQ_DataHandler, complete): void {
+  const types = clearableTypes(this);
+  const failed: CachedTypeKey[] = [];
+  let remaining = types.length;
+  const settled = (): void => {
+    if (--remaining === 0) complete?.(failed);
+  };
+  if (remaining === 0) complete?.(failed);
+  for (const type of types) {
+    this._data[type] = null;
+    this.clearFileCache(type, settled, (failure) => {
+      if (!nothingToRemove(failure)) failed.push(type);
+      settled();
+    });
+  }
 };
 
 proto.isCacheOlderThanDate = function (this: TRQ_DataHandler, type, time, older, notOlder): void {

@@ -21,6 +21,64 @@ export interface Deployment {
   readonly locationFallback: LatLng;
   readonly analyticsIds: Readonly<Record<string, string>>;
   readonly foursquare: { readonly clientId: string; readonly clientSecret: string };
+  /** the information pages' content; absent in a deployment that supplies none */
+  readonly information?: InformationContent;
+}
+
+/** A body or partner as the information pages name and show it; logos are paths below the app. */
+export interface InfoBody {
+  readonly name: string;
+  readonly logo: string;
+}
+
+/** One language version of the about page. */
+export interface AboutVersion {
+  readonly description: string;
+  readonly aim: string;
+  readonly body: readonly string[];
+}
+
+export type ContactItem =
+  | { readonly kind: 'phone'; readonly country: string; readonly number: string }
+  | { readonly kind: 'email'; readonly address: string }
+  | { readonly kind: 'web' | 'social'; readonly label: string; readonly url: string };
+
+export interface ContactBlock {
+  readonly heading: string;
+  readonly name: string;
+  readonly address: readonly string[];
+  readonly items: readonly ContactItem[];
+}
+
+export interface TermsVersion {
+  readonly title: string;
+  readonly paragraphs: readonly string[];
+}
+
+export interface SocialEntry {
+  readonly network: string;
+  readonly label: string;
+  readonly url: string;
+}
+
+/** What the about, contact, terms, help and social pages show. Texts are plain text. */
+export interface InformationContent {
+  readonly appName: string;
+  readonly appLogo: string;
+  readonly council: InfoBody & { readonly banner: string };
+  readonly partners: {
+    readonly bus: InfoBody;
+    readonly parking: InfoBody;
+    readonly bike: InfoBody;
+    readonly programme: InfoBody;
+  };
+  readonly developer: { readonly name: string; readonly url: string };
+  readonly about: Readonly<Record<string, AboutVersion>>;
+  readonly contact: readonly ContactBlock[];
+  readonly terms: Readonly<Record<string, TermsVersion>>;
+  readonly privacyPolicyUrl: string;
+  readonly help: readonly { readonly question: string; readonly answer: string }[];
+  readonly social: readonly SocialEntry[];
 }
 
 export type BuildType = 'Production' | 'Enterprise' | 'Preproduction' | 'Development';

@@ -402,6 +402,8 @@ export const ct: LangSections = {
     'Borrar cache de mapa': 'Esborrar la memòria cau del mapa',
     'Se ha borrado la cache de mapa.': "S'ha esborrat la memòria cau del mapa.",
     'No se ha podido borrar la cache de mapa.': "No s'ha pogut esborrar la memòria cau del mapa.",
+    '¿Borrar cache de mapa?': 'Esborrar la memòria cau del mapa?',
+    'No se ha podido borrar la cache de datos.': "No s'ha pogut esborrar la memòria cau de dades.",
     'Elige las secciones activas del app': "Tria les seccions actives de l'app",
     'Borrar credenciales de Velarro': 'Esborrar les credencials de Velarro',
     'Otras opciones': 'Altres opcions',

@@ -410,6 +410,8 @@ export const de: LangSections = {
     'Borrar cache de mapa': 'Kartencache leeren',
     'Se ha borrado la cache de mapa.': 'Der Kartencache wurde geleert.',
     'No se ha podido borrar la cache de mapa.': 'Der Kartencache konnte nicht geleert werden.',
+    '¿Borrar cache de mapa?': 'Kartencache leeren?',
+    'No se ha podido borrar la cache de datos.': 'Der Datencache konnte nicht geleert werden.',
     'Elige las secciones activas del app': 'Wählen Sie die aktiven Bereiche der App',
     'Borrar credenciales de Velarro': 'Velarro Zugangsdaten löschen',
     'Otras opciones': 'Weitere Optionen',

@@ -382,6 +382,8 @@ export const en: LangSections = {
     'Borrar cache de mapa': 'Clear map cache',
     'Se ha borrado la cache de mapa.': 'The map cache has been cleared.',
     'No se ha podido borrar la cache de mapa.': 'The map cache could not be cleared.',
+    '¿Borrar cache de mapa?': 'Clear map cache?',
+    'No se ha podido borrar la cache de datos.': 'The data cache could not be cleared.',
     'Elige las secciones activas del app': 'Choose the active sections of the app',
     'Borrar credenciales de Velarro': 'Delete Velarro credentials',
     'Otras opciones': 'Other options',

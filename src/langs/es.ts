@@ -352,6 +352,8 @@ export const es: LangSections = {
       'Borrar cache de mapa',
       'Se ha borrado la cache de mapa.',
       'No se ha podido borrar la cache de mapa.',
+      '¿Borrar cache de mapa?',
+      'No se ha podido borrar la cache de datos.',
       'Elige las secciones activas del app',
       'Borrar credenciales de Velarro',
       'Otras opciones',

@@ -16,7 +16,6 @@ import { text } from '../core/langText';
 const RERA: MobileVCSimulator = app.RERA!;
 
 export const PLACEHOLDER_PAGES: readonly string[] = [
-  '#home',
   '#bikestations',
   '#bikestation',
   '#busroutes',

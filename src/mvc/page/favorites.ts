@@ -13,16 +13,3 @@ app.RERA!.addPage('#favorites', {
     this.$add('<h1>').text(String(app.CFG.get('brandingString', '--- branding ---')));
   },
 });
-
-app.RERA!.addPage('#home', {
-  pageHeader: 'default',
-  controller() {
-    if (!app.CFG.get('debug')) {
-      this.disable();
-      this.redirect('#options');
-    }
-  },
-  view() {
-    this.$add('<h1>').text(String(app.CFG.get('brandingString', '--- branding ---')));
-  },
-});

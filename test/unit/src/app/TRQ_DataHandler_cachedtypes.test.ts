@@ -224,6 +224,21 @@ describe('deletion and invalidation', () => {
     expect(s.fs.json(FILE)).toMatchObject({ from: 'server' });
   });
 
+  it('clearing every type reports the files it could not remove; a missing file is no failure', async () => {
+    const s = await withFiles();
+    s.fs.files.delete('trq_cameras.json');
+    s.fs.failRemoves = true;
+    const failed = await new Promise<string[]>((resolve) => s.dh.deleteAllCachedTypes(resolve));
+    expect(failed).toContain('alerts');
+    expect(failed).not.toContain('cameras');
+    expect(failed).not.toContain('favorites');
+    s.fs.failRemoves = false;
+    expect(await new Promise<string[]>((resolve) => s.dh.deleteAllCachedTypes(resolve))).toEqual([]);
+    expect([...s.fs.files.keys()]).toEqual(['trq_favorites.json']);
+    const none = await setUp({ fileStore: false });
+    expect(await new Promise<string[]>((resolve) => none.dh.deleteAllCachedTypes(resolve))).toEqual([]);
+  });
+
   it('deleteCachedType completes once also for a missing file', async () => {
     const s = await setUp();
     const done = vi.fn();

@@ -15,6 +15,7 @@ export class FakeFileStore implements CacheFileStore {
   now = 1_700_000_000;
   failWrites = false;
   failReads = false;
+  failRemoves = false;
   private ready = true;
   private readonly waiting: (() => void)[] = [];
 
@@ -71,6 +72,7 @@ export class FakeFileStore implements CacheFileStore {
   removeFile(o: Parameters<CacheFileStore['removeFile']>[0]): void {
     this.calls.push('remove ' + o.source);
     this.later(() => {
+      if (this.failRemoves && this.files.has(o.source)) return o.error?.({ code: 6 });
       if (!this.files.delete(o.source)) return o.error?.({ code: 1 });
       o.success?.();
     });

@@ -77,7 +77,7 @@ describe('table sizes', () => {
     ['bike', 18, 19, 20, 19],
     ['static', 11, 13, 13, 13],
     ['favorites', 10, 10, 10, 10],
-    ['options', 34, 42, 42, 42],
+    ['options', 36, 44, 44, 44],
   ])('%s holds %i, %i, %i and %i keys in es, ca, en and de', (section, ...counts) => {
     const sizes = TABLES.map(([, t]) => Object.keys(textSection(t, section) ?? {}).length);
     expect(sizes).toEqual(counts);
