@@ -8,8 +8,9 @@ import type { SigningKeyStore } from './SigningKeyStore.ts';
 
 const ENVELOPE = ['apikey', 'uuid', 'apiversion', 'signature'] as const;
 
+/** The app signs the document one byte per character (the low byte of each code unit): latin1 here. */
 export function signFields(key: Buffer, fields: Readonly<Record<string, string>>): string {
-  return crypto.createHmac('sha1', key).update(orderedSerialize(fields), 'utf8').digest('hex');
+  return crypto.createHmac('sha1', key).update(orderedSerialize(fields), 'latin1').digest('hex');
 }
 
 /**

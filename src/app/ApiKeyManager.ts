@@ -4,7 +4,8 @@
 // Keys are secrets: every key is registered for redaction as it arrives, and
 // log lines name records, never keys.
 
-import forge from 'node-forge';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { app } from '../core/app';
 import { log } from '../core/log';
 import { registerSecret } from '../core/redact';
@@ -26,9 +27,7 @@ export const PREF_APIKEY = 'dynamicApikey';
  * the key itself, since local storage is readable in the clear.
  */
 export function apiKeyFingerprint(key: string): string {
-  const md = forge.md.sha1.create();
-  md.update(forge.util.encodeUtf8('travira-apikey:' + key));
-  return 'sha1:' + md.digest().toHex();
+  return 'sha1:' + bytesToHex(sha1(utf8ToBytes('travira-apikey:' + key)));
 }
 
 export class ApiKeyManager {

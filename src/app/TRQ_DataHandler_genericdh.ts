@@ -4,10 +4,10 @@
 // fields, their ordered document is signed with HMAC-SHA1 under the device's
 // signing key, and a 401 answer renews the key and repeats the request once.
 
-import forge from 'node-forge';
 import { app, publishGlobal } from '../core/app';
 import { log } from '../core/log';
 import { registerSecret } from '../core/redact';
+import { binaryToHex, decode64, encode64 } from './byteText';
 import { populateDefaultOptions } from '../core/utils';
 import { getBridge, getCredentialStore } from '../platform';
 import {
@@ -25,6 +25,7 @@ import {
   type FieldValue,
 } from './requestSigning';
 import { buildServerPath, type PathKey, type PathValues } from './serverPaths';
+import type { RsaPrivateKey, RsaPublicKey } from './rsaCipher';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
 
 export type RequestFields = Record<string, FieldValue>;
@@ -64,8 +65,8 @@ declare module './TRQ_DataHandler' {
   interface TRQ_DataHandler {
     _bool_isGettingSigningKey?: boolean;
     _arr_delayedGetSK?: [(key: SigningKeyRecord) => void, (failure: RequestFailure) => void][];
-    _serverPublicKey?: forge.pki.rsa.PublicKey;
-    _appPrivateKey?: forge.pki.rsa.PrivateKey;
+    _serverPublicKey?: RsaPublicKey;
+    _appPrivateKey?: RsaPrivateKey;
 
     makeAuthenticatedRequest(options: AuthRequestOptions): void;
     getDeviceIdentifierForServer(): string;
@@ -79,6 +80,8 @@ declare module './TRQ_DataHandler' {
       success: (key: string) => void,
       error: (failure: RequestFailure) => void,
     ): void;
+    /** the key request itself, once the RSA code is loaded */
+    _fetchSigningKey(success: (key: string) => void, error: (failure: RequestFailure) => void): void;
     isGettingSigningKey(): boolean;
     setIsGettingSigningKey(value?: boolean): void;
     unsetIsGettingSigningKey(): void;
@@ -107,8 +110,37 @@ function failureText(e: unknown): string | Error {
 
 /** Key material must never reach a log line, in any of the forms it travels in. */
 function registerKeyBytes(bytes: string): void {
-  registerSecret(forge.util.encode64(bytes));
-  registerSecret(forge.util.bytesToHex(bytes));
+  registerSecret(encode64(bytes));
+  registerSecret(binaryToHex(bytes));
+}
+
+type RsaCipher = typeof import('./rsaCipher');
+let rsaCipher: RsaCipher | null = null;
+
+/**
+ * Runs the continuation with the RSA code at hand: within the call once it is
+ * loaded, else after its dynamic import. Only a key exchange asks for it.
+ */
+function withRsaCipher(then: (failure?: string) => void): void {
+  if (rsaCipher) {
+    then();
+    return;
+  }
+  import('./rsaCipher').then(
+    (m) => {
+      rsaCipher = m;
+      then();
+    },
+    (e: unknown) => {
+      log('[AuthModule]', 'Could not load the RSA code', e instanceof Error ? e.message : '');
+      then('Could not load the RSA code');
+    },
+  );
+}
+
+function loadedRsaCipher(): RsaCipher {
+  if (!rsaCipher) throw new Error('RSA code not loaded');
+  return rsaCipher;
 }
 
 // --- signed requests ---
@@ -327,6 +359,19 @@ proto.getNewSigningKeyFromServer = function (this: TRQ_DataHandler, success, err
   log('[AuthModule]', 'Getting new signing key from server');
   const debug = !!CFG().get('requestdebug');
   if (debug) log('Getting new signing key from server');
+  // without a public key the fetch fails at once, and no RSA code is loaded for nothing
+  if (!this._serverPublicKey && !pemSetting('trqserver_publickey_pem')) {
+    error('Invalid public key');
+    return;
+  }
+  withRsaCipher((failure) => {
+    if (failure) error(failure);
+    else this._fetchSigningKey(success, error);
+  });
+};
+
+proto._fetchSigningKey = function (this: TRQ_DataHandler, success, error): void {
+  const debug = !!CFG().get('requestdebug');
   let uuidEnc: string;
   try {
     uuidEnc = this.encryptWithPublicKeyToAscii(this.getDeviceIdentifierForServer());
@@ -390,38 +435,42 @@ proto.encryptWithPublicKey = function (this: TRQ_DataHandler, text: string): str
   if (!this._serverPublicKey) {
     const pem = pemSetting('trqserver_publickey_pem');
     if (!pem) throw new Error('Invalid public key');
+    const rsa = loadedRsaCipher();
     try {
-      this._serverPublicKey = forge.pki.publicKeyFromPem(pem);
+      this._serverPublicKey = rsa.publicKeyFromPem(pem);
     } catch {
       throw new Error('Invalid public key');
     }
   }
-  return this._serverPublicKey.encrypt(text, 'RSAES-PKCS1-V1_5');
+  return loadedRsaCipher().encrypt(this._serverPublicKey, text);
 };
 
 proto.encryptWithPublicKeyToAscii = function (this: TRQ_DataHandler, text: string): string {
-  return forge.util.encode64(this.encryptWithPublicKey(text));
+  return encode64(this.encryptWithPublicKey(text));
 };
 
 proto.decryptWithPrivateKey = function (this: TRQ_DataHandler, bytes: string): string {
   if (!this._appPrivateKey) {
     const pem = pemSetting('trqserver_privatekey_pem');
     if (!pem) throw new Error('Invalid private key');
+    const rsa = loadedRsaCipher();
     try {
-      this._appPrivateKey = forge.pki.privateKeyFromPem(pem);
+      this._appPrivateKey = rsa.privateKeyFromPem(pem);
     } catch {
       throw new Error('Invalid private key');
     }
   }
-  return this._appPrivateKey.decrypt(bytes, 'RSAES-PKCS1-V1_5');
+  return loadedRsaCipher().decrypt(this._appPrivateKey, bytes);
 };
 
 proto.decryptWithPrivateKeyFromAscii = function (this: TRQ_DataHandler, text: string): string {
-  return this.decryptWithPrivateKey(forge.util.decode64(text));
+  const bytes = decode64(text);
+  if (bytes === null) throw new Error('Encrypted key is not Base64');
+  return this.decryptWithPrivateKey(bytes);
 };
 
 proto.saveSigningKey = function (this: TRQ_DataHandler, key?: string | null): void {
-  const text = key ? forge.util.encode64(key) : '';
+  const text = key ? encode64(key) : '';
   if (key) registerKeyBytes(key);
   getCredentialStore().set(SIGNING_KEY_ENTRY, text, undefined, (e) =>
     log('[AuthModule]', 'Could not store the signing key', e instanceof Error ? e.message : ''),
@@ -432,8 +481,8 @@ proto.loadSavedSigningKey = function (this: TRQ_DataHandler): string | null {
   const text = getCredentialStore().get(SIGNING_KEY_ENTRY);
   if (!text) return null;
   registerSecret(text);
-  const bytes = forge.util.decode64(text);
-  return bytes === '' ? null : bytes;
+  const bytes = decode64(text);
+  return bytes ? bytes : null;
 };
 
 proto.hasSavedSigningKey = function (this: TRQ_DataHandler): boolean {

@@ -1,7 +1,10 @@
 // What a signed request signs and how its fields travel: the ordered signing
 // document, the field values as text, the form encoding, the HMAC.
 
-import forge from 'node-forge';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { textBytes } from './byteText';
 
 export type FieldValue = string | number | boolean | null | undefined | object;
 export type Fields = Record<string, FieldValue>;
@@ -68,10 +71,10 @@ export function appendQuery(url: string, fields: Readonly<Record<string, FieldVa
   return url + (url.includes('?') ? '&' : '?') + q;
 }
 
-/** HMAC-SHA1 of the document (UTF-8) under the key bytes, 40 lower-case hex digits. */
+/**
+ * HMAC-SHA1 of the document under the key bytes, 40 lower-case hex digits. The
+ * message is taken one byte per character, as the server rebuilds it.
+ */
 export function hmacSha1Hex(keyBytes: string, message: string): string {
-  const h = forge.hmac.create();
-  h.start('sha1', keyBytes);
-  h.update(forge.util.encodeUtf8(message));
-  return h.digest().toHex();
+  return bytesToHex(hmac(sha1, textBytes(keyBytes), textBytes(message)));
 }

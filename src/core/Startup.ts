@@ -103,7 +103,12 @@ function bindExternalLinks(root: ParentNode): void {
 export function beforeUiStartup(): void {
   const CFG = app.CFG;
   app.getVersion();
-  app.TRQ_DH?.forceGetNewSigningKey(() => log('Got new skey'));
+  // a stored key is kept: the exchange (and its RSA code) runs on a first start,
+  // and again whenever the server refuses the key
+  app.TRQ_DH?.getSigningKey(
+    () => log('Signing key ready'),
+    (failure) => log('[AuthModule]', 'No signing key yet', failure),
+  );
   if (CFG.get('isandroid')) CFG.set('disableDrawerSwipe', true);
   if (CFG.get('isios') && osMajorVersion() === 6) CFG.set('forcePlatformLook', 'ios7');
   if (app.versionUpgradeJobs) {

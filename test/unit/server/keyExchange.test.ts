@@ -1,8 +1,17 @@
+import crypto from 'node:crypto';
 import forge from 'node-forge';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderedSerialize } from '../../../server/auth/orderedSerialize.ts';
 import { KEYS_KEPT_PER_DEVICE } from '../../../server/auth/SigningKeyStore.ts';
-import { Device, apiKeys, encryptDeviceId, request, sign, start } from './support/TestServer.ts';
+import {
+  Device,
+  apiKeys,
+  encryptDeviceId,
+  request,
+  sign,
+  signingDocument,
+  start,
+} from './support/TestServer.ts';
 import type { Running } from './support/TestServer.ts';
 
 let server: Running;
@@ -102,6 +111,19 @@ describe('signed requests', () => {
     const added = new URLSearchParams(q);
     added.set('extra', '1');
     expect((await request(`${server.base}/1.5/paradas/105?${added}`)).status).toBe(401);
+  });
+
+  it('verifies a field of non-ASCII text over one byte per character, not over UTF-8', async () => {
+    const fields = { lang: 'ca', q: 'Plaça d’Espanya €', ts: '1700000000000' };
+    const q = phone.signedQuery(fields);
+    expect((await request(`${server.base}/1.5/paradas/105?${q}`)).status).toBe(200);
+    const all = { ...fields, apikey: phone.apikey, uuid: phone.uuid, apiversion: '1.5' };
+    const overUtf8 = crypto
+      .createHmac('sha1', Buffer.from(phone.key, 'binary'))
+      .update(signingDocument(all), 'utf8')
+      .digest('hex');
+    const wrong = new URLSearchParams({ ...all, signature: overUtf8 });
+    expect((await request(`${server.base}/1.5/paradas/105?${wrong}`)).status).toBe(401);
   });
 
   it('refuses a request re-signed under another API key', async () => {

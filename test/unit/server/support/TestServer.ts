@@ -1,5 +1,6 @@
 // A development server on a free port, with a client that speaks the app's side of the
 // protocol: its own RSA calls, its own signing document and HMAC, none of the server's code.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -64,11 +65,16 @@ export function signingDocument(fields: Record<string, string>): string {
   );
 }
 
+/** The document's bytes as the app signs them: one per character, its low eight bits. */
+export function documentBytes(doc: string): Buffer {
+  return Buffer.from(Array.from({ length: doc.length }, (_, i) => doc.charCodeAt(i) & 0xff));
+}
+
 export function sign(keyBytes: string, fields: Record<string, string>): string {
-  const hmac = forge.hmac.create();
-  hmac.start('sha1', keyBytes);
-  hmac.update(forge.util.encodeUtf8(signingDocument(fields)));
-  return hmac.digest().toHex();
+  return crypto
+    .createHmac('sha1', Buffer.from(keyBytes, 'binary'))
+    .update(documentBytes(signingDocument(fields)))
+    .digest('hex');
 }
 
 export interface Answer {

@@ -175,10 +175,15 @@ export function serverDocument(fields: Record<string, string>): string {
   return '{' + names.map((n) => `${JSON.stringify(n)}: ${JSON.stringify(fields[n])}`).join(', ') + '}';
 }
 
+/** One byte per character, the low eight bits of each code unit, as the app signs. */
+export function documentBytes(doc: string): Buffer {
+  return Buffer.from(Array.from({ length: doc.length }, (_, i) => doc.charCodeAt(i) & 0xff));
+}
+
 export function serverSignature(keyBinary: string, fields: Record<string, string>): string {
   return crypto
     .createHmac('sha1', Buffer.from(keyBinary, 'binary'))
-    .update(serverDocument(fields), 'utf8')
+    .update(documentBytes(serverDocument(fields)))
     .digest('hex');
 }
 

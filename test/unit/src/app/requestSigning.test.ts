@@ -71,15 +71,45 @@ describe('form encoding', () => {
   });
 });
 
+/** One byte per character, the low eight bits of each code unit: written apart from the app's. */
+function lowBytes(text: string): Buffer {
+  return Buffer.from(Array.from(text, (c) => c.charCodeAt(0) & 0xff));
+}
+
 describe('HMAC-SHA1', () => {
+  const bytes = (n: number, v: number) => String.fromCharCode(...new Array<number>(n).fill(v));
+  // RFC 2202, section 3
   it.each([
-    ['short key', 'k', '{"a": "1"}'],
-    ['binary key', '\u0000\u00ff\u0080\u0010abc', '{"Zeta": "x\\"y", "ts": "1700000000000"}'],
-    ['long key', 'x'.repeat(100), '{}'],
-  ])('equals Node over the same bytes (%s)', (_label, key, doc) => {
-    const expected = crypto.createHmac('sha1', Buffer.from(key, 'binary')).update(doc, 'utf8').digest('hex');
-    const got = hmacSha1Hex(key, doc);
-    expect(got).toBe(expected);
-    expect(got).toMatch(/^[0-9a-f]{40}$/);
+    [bytes(20, 0x0b), 'Hi There', 'b617318655057264e28bc0b6fb378c8ef146be00'],
+    ['Jefe', 'what do ya want for nothing?', 'effcdf6ae5eb2fa2d27416d5f184df9c259a7c79'],
+    [bytes(20, 0xaa), bytes(50, 0xdd), '125d7342b9ac11cd91a39af48aa17b4f63f175d3'],
+    [
+      String.fromCharCode(...Array.from({ length: 25 }, (_, i) => i + 1)),
+      bytes(50, 0xcd),
+      '4c9007f4026250c6bc8414f9bf50c86c2d7235da',
+    ],
+    [bytes(20, 0x0c), 'Test With Truncation', '4c1a03424b55e07fe7f27be1d58bb9324a9a5a04'],
+    [
+      bytes(80, 0xaa),
+      'Test Using Larger Than Block-Size Key - Hash Key First',
+      'aa4ae5e15272d00e95705637ce8a3b55ed402112',
+    ],
+    [
+      bytes(80, 0xaa),
+      'Test Using Larger Than Block-Size Key and Larger Than One Block-Size Data',
+      'e8e99d0f45237d786d6bbaa7965c7808bbff1a91',
+    ],
+  ])('passes the RFC 2202 vector %#', (key, data, digest) => {
+    expect(hmacSha1Hex(key, data)).toBe(digest);
+  });
+
+  it('takes a field of non-ASCII text one byte per character', () => {
+    const key = '\u0000\u00ff\u0080\u0010abc';
+    const doc = TRQ_serialize_ordered({ q: 'Plaça d’Espanya ü €', ts: '1700000000000' });
+    const expected = crypto.createHmac('sha1', Buffer.from(key, 'binary')).update(lowBytes(doc)).digest('hex');
+    expect(hmacSha1Hex(key, doc)).toBe(expected);
+    // not the UTF-8 bytes of the same text
+    const utf8 = crypto.createHmac('sha1', Buffer.from(key, 'binary')).update(doc, 'utf8').digest('hex');
+    expect(expected).not.toBe(utf8);
   });
 });

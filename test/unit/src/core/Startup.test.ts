@@ -50,7 +50,7 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
   app.TRQ_DH = {
     ...ready,
     init: rec('TRQ_DH.init'),
-    forceGetNewSigningKey: rec('forceGetNewSigningKey'),
+    getSigningKey: rec('getSigningKey'),
     updateAlertCount: rec('updateAlertCount'),
     registerDevice: rec('registerDevice'),
   } as unknown as NonNullable<typeof app.TRQ_DH>;
@@ -107,7 +107,7 @@ describe('start-up', () => {
     b.fire();
     const steps = [
       'getVersion',
-      'forceGetNewSigningKey',
+      'getSigningKey',
       'jobs.unsetRunAll',
       'jobs.run',
       'fetch invalidation',
