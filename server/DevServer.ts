@@ -183,7 +183,7 @@ export class DevServer {
     }
     if (isTile) return this.handleTile(res, method, TILE_PREFIXES[first]!, path.split('/').slice(2));
     if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
-    this.files.serve(res, url.pathname);
+    this.files.serve(res, url.pathname, req.headers);
   }
 
   private async handleApi(

@@ -16,6 +16,30 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+interface RawAnswer {
+  status: number;
+  headers: import('node:http').IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** Raw request with its own headers, the body as it came (no decoding). */
+function rawFetch(base: string, rawPath: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    import('node:http').then(({ request: req }) => {
+      const r = req({ host: hostname, port, path: rawPath, method: 'GET', headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      r.on('error', reject);
+      r.end();
+    }, reject);
+  });
+}
+
 /** Raw request, so that the path reaches the server exactly as written. */
 function rawGet(base: string, rawPath: string): Promise<number> {
   const { hostname, port } = new URL(base);
@@ -64,6 +88,51 @@ describe('the built app', () => {
   ])('never reads a file outside the folder for %s', async (p) => {
     const status = await rawGet(server.base, p);
     expect([400, 404]).toContain(status);
+  });
+
+  describe('compression and caching', () => {
+    const script = 'export const text = ' + JSON.stringify('Travira '.repeat(400)) + ';\n';
+    beforeAll(() => {
+      fs.writeFileSync(path.join(server.distDir, 'assets', 'index-AbC_12-x.js'), script);
+    });
+
+    it.each([
+      ['gzip, deflate, br', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+      ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+      ['br;q=0, gzip;q=0.5', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+      ['', undefined, (b: Buffer) => b],
+      ['identity', undefined, (b: Buffer) => b],
+    ])('Accept-Encoding %j is answered with %s', async (accept, coding, decode) => {
+      const a = await rawFetch(
+        server.base,
+        '/assets/index-AbC_12-x.js',
+        accept ? { 'accept-encoding': accept } : {},
+      );
+      expect(a.status).toBe(200);
+      expect(a.headers['content-encoding']).toBe(coding);
+      expect(a.headers.vary).toBe('Accept-Encoding');
+      expect(Number(a.headers['content-length'])).toBe(a.body.length);
+      if (coding) expect(a.body.length).toBeLessThan(script.length / 4);
+      expect(decode(a.body).toString('utf8')).toBe(script);
+    });
+
+    it('keeps hashed assets for a year, checks the others each time, and answers a current copy with 304', async () => {
+      const hashed = await rawFetch(server.base, '/assets/index-AbC_12-x.js');
+      expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const plain = await rawFetch(server.base, '/assets/app.js');
+      expect(plain.headers['cache-control']).toBe('no-cache');
+      const again = await rawFetch(server.base, '/assets/app.js', { 'if-none-match': plain.headers.etag! });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect((await rawFetch(server.base, '/')).headers['cache-control']).toBe('no-store');
+    });
+
+    it('never compresses images', async () => {
+      fs.writeFileSync(path.join(server.distDir, 'assets', 'logo-AbCdEf12.png'), Buffer.alloc(2000));
+      const a = await rawFetch(server.base, '/assets/logo-AbCdEf12.png', { 'accept-encoding': 'gzip, br' });
+      expect(a.headers['content-encoding']).toBeUndefined();
+      expect(a.body.length).toBe(2000);
+    });
   });
 
   it('answers the icon that browsers ask for, which the app does not ship, with no content', async () => {
