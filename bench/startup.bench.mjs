@@ -1,21 +1,45 @@
 // Start-up benchmark: the built app in Chromium at 4x CPU slow-down, against a
-// blank page from the same server. Prints figures; asserts nothing.
+// blank page from the same server, in interleaved runs. Each run measures the
+// blank page, a cold start (a new phone: nothing stored) and a warm start (the
+// same phone opening the app again: signing key, favourites and cache files
+// stored), each to the moment its page shows its content; the ratios are
+// taken pair by pair within the run. Prints figures; asserts nothing. Ends
+// the server and the browser it started, also when a run fails.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/find-chromium.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS || 9));
+const CPU_SLOWDOWN = 4;
+const APP_QUERY = '/?bridge=android&panel=0';
 
 function startServer() {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: '0' } });
+    // node itself runs the server (no npx shell in between), in its own process group
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    const stop = () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        child.kill('SIGTERM');
+      }
+    };
+    process.once('exit', stop);
     let out = '';
-    child.stdout.on('data', (d) => {
+    const onData = (d) => {
       out += d;
       const m = /Travira development server: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
-    });
+      if (m) resolve({ url: m[1], stop });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (d) => (out += d));
     child.on('exit', (code) => reject(new Error('server exited ' + code + '\n' + out)));
   });
 }
@@ -26,84 +50,167 @@ const median = (xs) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-async function measure(browser, url, kind) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const scripts = [];
-  page.on('response', async (res) => {
-    if (res.request().resourceType() === 'script') {
-      try {
-        scripts.push(await res.body());
-      } catch {
-        // a script without a body (redirect) adds nothing
-      }
-    }
-  });
-  await page.addInitScript(() => {
-    const marks = {};
-    window.__benchMarks = marks;
-    document.addEventListener('trq_datahandler_ready', () => (marks.ready ??= performance.now()), true);
-    const poll = () => {
-      const p = window.app?.RERA?.getlastInterceptedPage?.();
-      if (p && p !== '/') marks.firstPage ??= performance.now();
-      else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
-  });
-  await page.goto(url, { waitUntil: 'load' });
-  let result;
-  if (kind === 'blank') {
-    result = await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
-  } else {
-    await page.waitForFunction(
-      () => window.__benchMarks?.ready && window.__benchMarks?.firstPage,
-      undefined,
-      {
-        timeout: 60000,
-      },
-    );
-    result = await page.evaluate(() => window.__benchMarks);
-  }
-  await context.close();
-  return { result, scripts };
+/** Marks, in the page, the first frame in which it shows its content. */
+function markContentShown() {
+  const shown = () => {
+    const app = window.app;
+    // the blank page has nothing to show but itself
+    if (!app) return document.readyState === 'complete';
+    const id = app.RERA?.getlastInterceptedPage?.();
+    if (!id || id === '/') return false;
+    const view = document.getElementById(id.replace(/^#/, ''));
+    const content = view?.querySelector('.ui-content');
+    return !!view && !view.hidden && !!content && content.innerText.trim() !== '';
+  };
+  const poll = () => {
+    if (shown()) window.__benchShown = performance.now();
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
 }
 
-const server = await startServer();
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  headless: true,
-  args: CHROMIUM_ARGS,
-});
-try {
-  const blank = [];
-  const ready = [];
-  const first = [];
-  let scripts = [];
-  for (let i = 0; i < RUNS; i++) {
-    blank.push((await measure(browser, server.url + '/blank.html', 'blank')).result);
-    const r = await measure(browser, server.url + '/?bridge=android&panel=0', 'app');
-    ready.push(r.result.ready);
-    first.push(r.result.firstPage);
-    scripts = r.scripts;
+/** Opens one page at the slowed CPU and resolves with the time its content showed and what it loaded. */
+async function openTimed(context, url) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const loaded = [];
+  page.on('response', (res) => {
+    const type = res.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    loaded.push(
+      res.body().then(
+        (body) => ({ url: res.url(), type, body, shownBefore: false }),
+        () => null,
+      ),
+    );
+  });
+  await page.addInitScript(markContentShown);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__benchShown !== undefined, undefined, { timeout: 60000 });
+  const shownAt = await page.evaluate(() => window.__benchShown);
+  const files = (await Promise.all(loaded)).filter(Boolean);
+  return { page, shownAt, files };
+}
+
+/** A few favourites that the start page shows on a returning phone. */
+function favouritesFixture() {
+  const network = JSON.parse(fs.readFileSync('server/fixtures/network.json', 'utf8'));
+  const stops = Object.entries(network.listadoParadas ?? {}).slice(0, 3);
+  const busstop = {};
+  for (const [id, record] of stops) busstop[id] = { type: 'busstop', id, dataobject: record };
+  return { busstop };
+}
+
+async function blankRun(browser, server) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const { shownAt } = await openTimed(context, server.url + '/blank.html');
+    return shownAt;
+  } finally {
+    await context.close();
   }
-  const raw = scripts.reduce((n, b) => n + b.length, 0);
-  const gz = scripts.reduce((n, b) => n + zlib.gzipSync(b).length, 0);
-  const b = median(blank);
-  const fmt = (ms) => ms.toFixed(0).padStart(6) + ' ms';
-  console.log(`start-up, ${RUNS} loads each, CPU slowed 4x (medians)`);
-  console.log(`  blank page loaded            ${fmt(b)}`);
+}
+
+/** A new phone opens the app, stores favourites, and opens it again. */
+async function appRuns(browser, server, favourites) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'allow',
+  });
+  try {
+    const cold = await openTimed(context, server.url + APP_QUERY);
+    await cold.page.evaluate(
+      (favs) =>
+        new Promise((resolve, reject) => {
+          const dh = window.app.TRQ_DH;
+          dh.runOnReady(() => dh.setFavorites(favs, resolve, reject));
+        }),
+      favourites,
+    );
+    await cold.page.waitForFunction(() => window.app.TRQ_DH.hasSavedSigningKey());
+    await cold.page.waitForLoadState('networkidle');
+    await cold.page.close();
+    const warm = await openTimed(context, server.url + APP_QUERY);
+    await warm.page.close();
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+function sizes(files) {
+  const pick = (type) => files.filter((f) => f.type === type);
+  const sum = (list, fn) => list.reduce((n, f) => n + fn(f.body), 0);
+  const out = {};
+  for (const type of ['script', 'stylesheet']) {
+    const list = pick(type);
+    out[type] = {
+      count: list.length,
+      raw: sum(list, (b) => b.length),
+      gzip: sum(list, (b) => zlib.gzipSync(b, { level: 9 }).length),
+      brotli: sum(list, (b) => zlib.brotliCompressSync(b).length),
+      names: list.map((f) => new URL(f.url).pathname),
+    };
+  }
+  return out;
+}
+
+const kb = (n) => (n / 1024).toFixed(1).padStart(6) + ' KiB';
+const ms = (n) => n.toFixed(0).padStart(5) + ' ms';
+const ratioLine = (label, ratios, times) =>
+  `  ${label.padEnd(26)} ${median(ratios).toFixed(2).padStart(5)}x  (min ${Math.min(...ratios).toFixed(2)}x, max ${Math.max(...ratios).toFixed(2)}x)   median ${ms(median(times))}`;
+
+const server = await startServer();
+let browser;
+try {
+  browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: CHROMIUM_ARGS });
+  const favourites = favouritesFixture();
+  const blank = [];
+  const cold = [];
+  const warm = [];
+  let last = null;
+  for (let i = 0; i < RUNS; i++) {
+    // alternate which comes first, so that neither side always meets a warmer machine
+    let b;
+    let r;
+    if (i % 2 === 0) {
+      b = await blankRun(browser, server);
+      r = await appRuns(browser, server, favourites);
+    } else {
+      r = await appRuns(browser, server, favourites);
+      b = await blankRun(browser, server);
+    }
+    blank.push(b);
+    cold.push(r.cold.shownAt);
+    warm.push(r.warm.shownAt);
+    last = r;
+  }
+  const coldRatios = cold.map((t, i) => t / blank[i]);
+  const warmRatios = warm.map((t, i) => t / blank[i]);
   console.log(
-    `  trq_datahandler_ready        ${fmt(median(ready))}   ratio ${(median(ready) / b).toFixed(1)}x`,
+    `start-up: ${RUNS} interleaved runs, CPU slowed ${CPU_SLOWDOWN}x, time until the page shows its content`,
   );
-  console.log(
-    `  first page shown             ${fmt(median(first))}   ratio ${(median(first) / b).toFixed(1)}x`,
-  );
-  console.log(
-    `  JavaScript of the first page ${(raw / 1024).toFixed(1)} KiB raw, ${(gz / 1024).toFixed(1)} KiB gzipped (${scripts.length} files)`,
-  );
+  console.log(`  blank page                          median ${ms(median(blank))}`);
+  console.log(ratioLine('cold start / blank page', coldRatios, cold));
+  console.log(ratioLine('warm start / blank page', warmRatios, warm));
+  for (const [label, run] of [
+    ['cold start', last.cold],
+    ['warm start', last.warm],
+  ]) {
+    const s = sizes(run.files);
+    for (const [type, name] of [
+      ['script', 'JavaScript'],
+      ['stylesheet', 'CSS'],
+    ]) {
+      const f = s[type];
+      console.log(
+        `  ${label}, ${name.padEnd(10)} ${f.count} file(s): ${kb(f.raw)} raw, ${kb(f.gzip)} gzip, ${kb(f.brotli)} brotli`,
+      );
+    }
+    console.log(`    scripts: ${s.script.names.join(' ')}`);
+  }
 } finally {
-  await browser.close();
+  await browser?.close();
   server.stop();
 }

@@ -30,9 +30,7 @@ import './core/EndpointManager';
 import './core/Startup';
 // -- language tables --
 import './langs/es';
-import './langs/en';
-import './langs/ct';
-import './langs/de';
+import './langs/loaders';
 // -- API keys and item actions --
 import './app/ApiKeyManager';
 import './app/itemActions';
@@ -74,6 +72,10 @@ import './mvc/page/social';
 import './config';
 import { wireStartup } from './core/Startup';
 import { startBridge } from './platform';
+import { app } from './core/app';
 
 wireStartup();
-startBridge();
+// device-ready waits for the table of the language the start applies, so that its first texts are in it
+const lp = app.LP;
+if (lp) lp.loadLang(lp.startLang(), () => startBridge());
+else startBridge();

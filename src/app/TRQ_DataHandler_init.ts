@@ -28,7 +28,12 @@ proto.isFileStoreInUse = function (this: TRQ_DataHandler): boolean {
 proto.init = function (this: TRQ_DataHandler): void {
   if (this._initStarted) return;
   this._initStarted = true;
-  const complete = (): void => getCredentialStore().runOnLoaded(() => this._dispatchReady());
+  // the first page waits for it: a language table still loading is waited for too, so that page shows in it
+  const complete = (): void =>
+    getCredentialStore().runOnLoaded(() => {
+      if (app.LP) app.LP.runOnLangsSettled(() => this._dispatchReady());
+      else this._dispatchReady();
+    });
   if (this.isFileStoreInUse()) app.FM!.runOnReady(complete);
   else complete();
 };

@@ -101,8 +101,15 @@ function storage(): Storage | null {
   }
 }
 
+/** Loads a language's table, which registers itself through setLangData. */
+export type TableLoader = () => Promise<unknown>;
+
 export class LanguageProcessor {
   readonly data: Record<string, LangEntry> = {};
+  // tables loaded on demand: a code with a loader and no table yet is not loaded
+  private readonly loaders = new Map<string, TableLoader>();
+  private readonly registered = new Set<string>();
+  private readonly loading = new Map<string, ((loaded: boolean) => void)[]>();
   lang = FALLBACK_LANG;
   defaultLang = FALLBACK_LANG;
   disabledlangs: readonly string[] = [];
@@ -114,13 +121,17 @@ export class LanguageProcessor {
   }
 
   init(): void {
+    this.readSettings();
+    this.setUserLang();
+  }
+
+  private readSettings(): void {
     const def = app.CFG.get('defaultLang', FALLBACK_LANG);
     this.defaultLang = typeof def === 'string' && hasOwn(this.data, def) ? def : FALLBACK_LANG;
     const disabled = app.CFG.get<unknown>('disabledLangs', []);
     this.disabledlangs = Array.isArray(disabled)
       ? disabled.filter((c): c is string => typeof c === 'string')
       : [];
-    this.setUserLang();
   }
 
   normalize(tag: unknown): string {
@@ -142,6 +153,8 @@ export class LanguageProcessor {
   get(section: string, key: string | null, noFallback?: boolean, lang?: string | null): LangValue;
   get(section: string, key: string | null, noFallback?: boolean, lang?: string | null): LangValue {
     const code = typeof lang === 'string' ? this.normalize(lang) : this.lang;
+    // a table not loaded yet answers as an empty one, and is fetched for the next lookup
+    if (!this.isLangLoaded(code)) this.loadLang(code);
     const texts = this.data[code]?.data ?? {};
     const keyOk = typeof key === 'string' || key === null;
     if (hasOwn(texts, section) && keyOk) {
@@ -165,9 +178,73 @@ export class LanguageProcessor {
 
   /** Merges a language's sections over what it holds: a section given again replaces the earlier one. */
   setLangData(code: string, sections?: LangSections | null): void {
-    const entry = this.data[this.normalize(code)];
+    const normalized = this.normalize(code);
+    const entry = this.data[normalized];
     if (!entry) return;
     entry.data = { ...entry.data, ...(sections ?? {}) };
+    this.registered.add(normalized);
+  }
+
+  /** Names the loader of a language whose table comes in a chunk of its own. */
+  setTableLoader(code: string, loader: TableLoader): void {
+    this.loaders.set(this.normalize(code), loader);
+  }
+
+  /** Whether lookups in the language answer from its table (a language without a loader always does). */
+  isLangLoaded(code: string): boolean {
+    const c = this.normalize(code);
+    return this.registered.has(c) || !this.loaders.has(c);
+  }
+
+  /** Loads a language's table once; the callback runs within the call when it is in already. */
+  loadLang(code: string, done?: (loaded: boolean) => void): void {
+    const c = this.normalize(code);
+    if (this.isLangLoaded(c)) {
+      done?.(true);
+      return;
+    }
+    const waiting = this.loading.get(c);
+    if (waiting) {
+      if (done) waiting.push(done);
+      return;
+    }
+    this.loading.set(c, done ? [done] : []);
+    const settle = (loaded: boolean): void => {
+      const callbacks = this.loading.get(c) ?? [];
+      this.loading.delete(c);
+      for (const cb of callbacks) cb(loaded);
+    };
+    this.loaders.get(c)!().then(
+      () => settle(this.registered.has(c)),
+      (e: unknown) => {
+        log('LanguageProcessor', 'Could not load the texts of', c, e instanceof Error ? e.message : '');
+        settle(false);
+      },
+    );
+  }
+
+  /** Runs the callback once no table load is under way: within the call when none is. */
+  runOnLangsSettled(callback: () => void): void {
+    const pending = [...this.loading.keys()];
+    if (pending.length === 0) {
+      callback();
+      return;
+    }
+    this.loadLang(pending[0]!, () => this.runOnLangsSettled(callback));
+  }
+
+  /** Loads every table not in yet (after the start, so that later switches apply at once). */
+  loadAllLangs(): void {
+    for (const code of this.loaders.keys()) this.loadLang(code);
+  }
+
+  /** The language the start will apply before the device answers: the stored choice, else the web view's. */
+  startLang(): string {
+    this.readSettings();
+    const stored = this.getUserLang();
+    return this.normalize(
+      stored ?? guessWebViewLanguage(typeof navigator === 'undefined' ? null : navigator),
+    );
   }
 
   isDisabled(code: string): boolean {
@@ -233,24 +310,39 @@ export class LanguageProcessor {
   /** With a tag, that language; without, the web view's guess at once and then the device's answer. */
   setLang(tag?: string | null): void {
     const round = ++this.setLangRound;
+    const current = (): boolean => round === this.setLangRound;
     if (typeof tag === 'string') {
-      this.lang = this.normalize(tag);
-      this.onSetLang();
+      this.applyLang(this.normalize(tag), current);
       return;
     }
-    this.lang = this.normalize(guessWebViewLanguage(typeof navigator === 'undefined' ? null : navigator));
     let answered = false;
+    const guess = this.normalize(guessWebViewLanguage(typeof navigator === 'undefined' ? null : navigator));
+    this.applyLang(guess, () => current() && !answered, false);
     const settle = (value?: unknown): void => {
       // the platform answers once; a later setLang has the last word
-      if (answered || round !== this.setLangRound) return;
+      if (answered || !current()) return;
       answered = true;
-      if (value !== undefined) this.lang = this.normalize(value);
-      this.onSetLang();
+      this.applyLang(value !== undefined ? this.normalize(value) : guess, current);
     };
     this.getPreferredLanguage(
       (answer) => settle(answer && typeof answer.value === 'string' ? answer.value : undefined),
       () => settle(),
     );
+  }
+
+  /**
+   * Makes a language current, at once when its table is in; otherwise the
+   * language in force stays until the table has loaded, so that no lookup
+   * ever answers from a table that is not there. A later call has the last word.
+   */
+  private applyLang(code: string, wanted: () => boolean, announce = true): void {
+    const apply = (): void => {
+      if (!wanted()) return;
+      this.lang = code;
+      if (announce) this.onSetLang();
+    };
+    if (this.isLangLoaded(code)) apply();
+    else this.loadLang(code, (loaded) => (loaded ? apply() : undefined));
   }
 
   onSetLang(): void {

@@ -242,6 +242,18 @@ export function onPushMessage(message: PushMessage): void {
   sysAlertFn(pushMessageText(message));
 }
 
+/** Once the first page is up, the other language tables load while the phone is idle. */
+function armLanguagePreload(): void {
+  const dh = app.TRQ_DH;
+  const lp = app.LP;
+  if (!dh || !lp) return;
+  dh.runOnReady(() => {
+    const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
+    if (idle) idle(() => lp.loadAllLangs());
+    else setTimeout(() => lp.loadAllLangs(), 1000);
+  });
+}
+
 function armAlertRecount(): void {
   const dh = app.TRQ_DH;
   if (!dh) return;
@@ -283,6 +295,7 @@ export function wireStartup(): void {
   app.runAfterUiStartup(afterUiStartup);
   if (app.ABH) app.ABH.backAction = appBackAction;
   armAlertRecount();
+  armLanguagePreload();
   app.PushNH?.runOnRegister(() => {
     log('Push token is: ', app.PushNH?.getToken());
     app.TRQ_DH?.registerDevice();

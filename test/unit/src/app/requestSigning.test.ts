@@ -106,7 +106,10 @@ describe('HMAC-SHA1', () => {
   it('takes a field of non-ASCII text one byte per character', () => {
     const key = '\u0000\u00ff\u0080\u0010abc';
     const doc = TRQ_serialize_ordered({ q: 'Plaça d’Espanya ü €', ts: '1700000000000' });
-    const expected = crypto.createHmac('sha1', Buffer.from(key, 'binary')).update(lowBytes(doc)).digest('hex');
+    const expected = crypto
+      .createHmac('sha1', Buffer.from(key, 'binary'))
+      .update(lowBytes(doc))
+      .digest('hex');
     expect(hmacSha1Hex(key, doc)).toBe(expected);
     // not the UTF-8 bytes of the same text
     const utf8 = crypto.createHmac('sha1', Buffer.from(key, 'binary')).update(doc, 'utf8').digest('hex');

@@ -411,3 +411,96 @@ describe('iterateLangs', () => {
     expect(seen).toEqual(['en', 'es', 'ca', 'de', 'fr', 'ru']);
   });
 });
+
+describe('tables loaded on demand', () => {
+  /** Spanish registered, the other tables behind loaders that the test releases one by one. */
+  function lazyLP() {
+    const lp = new LanguageProcessor();
+    lp.setLangData('es', es);
+    const release = new Map<string, () => void>();
+    const fail = new Map<string, () => void>();
+    const tables = { en, ca: ct, de } as const;
+    for (const [code, table] of Object.entries(tables)) {
+      lp.setTableLoader(code, () => {
+        return new Promise<void>((resolve, reject) => {
+          release.set(code, () => {
+            lp.setLangData(code, table);
+            resolve();
+          });
+          fail.set(code, () => reject(new Error('offline')));
+        });
+      });
+    }
+    const settle = async (code: string, ok = true): Promise<void> => {
+      (ok ? release : fail).get(code)!();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { lp, settle };
+  }
+
+  it('keeps the language in force until the new table is in, then switches and announces', async () => {
+    const { lp, settle } = lazyLP();
+    lp.setLang('es');
+    const announced = vi.spyOn(lp, 'onSetLang');
+    lp.setLang('de');
+    expect(lp.getLang()).toBe('es');
+    expect(lp.get('system', 'loading')).toBe('Cargando...');
+    await settle('de');
+    expect(lp.getLang()).toBe('de');
+    expect(lp.get('system', 'loading')).toBe('Laden...');
+    expect(announced).toHaveBeenCalledTimes(1);
+    expect(document.documentElement.getAttribute('lang')).toBe('de');
+  });
+
+  it('lets a later choice win over a table that arrives after it, and stays put when a load fails', async () => {
+    const { lp, settle } = lazyLP();
+    lp.setLang('de');
+    lp.setLang('es');
+    await settle('de');
+    expect(lp.getLang()).toBe('es');
+    lp.setLang('en');
+    await settle('en', false);
+    expect(lp.getLang()).toBe('es');
+    expect(lp.isLangLoaded('en')).toBe(false);
+  });
+
+  it("lets the device's answer win over a guess whose table comes later", async () => {
+    const bridge = new LateGlobalizationBridge();
+    setBridge(bridge as Bridge);
+    vi.stubGlobal('navigator', { userAgent: '', language: 'de-DE' });
+    const { lp, settle } = lazyLP();
+    lp.setLang();
+    bridge.pending[0]!.success({ value: 'es-ES' });
+    await settle('de');
+    expect(lp.getLang()).toBe('es');
+  });
+
+  it('answers a lookup in a language not loaded as an empty table would, and loads it', async () => {
+    const { lp, settle } = lazyLP();
+    expect(lp.getWithLang('en', 'system', 'loading')).toBe('loading');
+    expect(lp.getWithLang('en', 'system', 'loading', true)).toBeNull();
+    let settled = false;
+    lp.runOnLangsSettled(() => (settled = true));
+    expect(settled).toBe(false);
+    await settle('en');
+    expect(settled).toBe(true);
+    expect(lp.getWithLang('en', 'system', 'loading')).toBe('Loading...');
+    // with nothing loading, at once
+    let now = false;
+    lp.runOnLangsSettled(() => (now = true));
+    expect(now).toBe(true);
+  });
+
+  it('starts in the stored choice, else in the web view language', () => {
+    buildSettings();
+    vi.stubGlobal('navigator', { userAgent: '', language: 'en-GB' });
+    const { lp } = lazyLP();
+    expect(lp.startLang()).toBe('en');
+    localStorage.setItem(USER_LANG_KEY, 'ca');
+    expect(lp.startLang()).toBe('ca');
+    // a loaded table answers within the call
+    let loaded: boolean | null = null;
+    lp.loadLang('es', (ok) => (loaded = ok));
+    expect(loaded).toBe(true);
+  });
+});

@@ -25,7 +25,11 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
     (..._args: unknown[]): void =>
       void calls.push(name);
   const ready = { isReady: () => true, runOnReady: (cb: () => void) => cb() };
-  app.LP = { init: rec('LP.init'), get: (_s: string, k: string) => k } as unknown as typeof app.LP;
+  app.LP = {
+    init: rec('LP.init'),
+    get: (_s: string, k: string) => k,
+    loadAllLangs: rec('LP.loadAllLangs'),
+  } as unknown as typeof app.LP;
   app.ABH = {
     init: rec('ABH.init'),
     backAction: rec('ABH.backAction'),
