@@ -26,6 +26,7 @@ import type { OfflineMapManager } from './OfflineMapManager';
 import type { LanguageProcessor } from './LanguageProcessor';
 import type { DateTimeHandler } from './DateTimeHandler';
 import type { FileManager } from './FileManager';
+import type { TRQ_RoutingHandler } from '../app/TRQ_RoutingHandler';
 
 export interface ReadyLike {
   isReady(): boolean;
@@ -61,7 +62,7 @@ export interface AppServices {
   DMH?: DrawerMenuHandler;
   OM?: OfflineMapManager;
   BusTimes?: object;
-  trqRouting?: object;
+  trqRouting?: TRQ_RoutingHandler;
   trqRoutingResultFormatter?: object;
 }
 

@@ -1,0 +1,37 @@
+// The records of the route reply as the trip planner reads them.
+
+/** One stage of an itinerary. */
+export interface Etapa {
+  /** 1 bus, 2 walking, 3 bike share, 4 car; any other value reads as walking */
+  tipoTransporte?: number;
+  tipoOrigen?: string;
+  datosOrigen?: string | number;
+  tipoDestino?: string;
+  datosDestino?: string | number;
+  linea?: string;
+  trayecto?: string;
+  ida?: boolean;
+  andando?: boolean;
+  /** seconds */
+  duracion?: number;
+  /** the stage's position in its itinerary, from 0, written by the itinerary map */
+  count?: number;
+  [member: string]: unknown;
+}
+
+/** One alternative route; every time is in seconds, 0 or absent when not given. */
+export interface Itinerario {
+  duracionTotal?: number;
+  tiempoEnCoche?: number;
+  tiempoEnBus?: number;
+  tiempoEnBici?: number;
+  tiempoAPie?: number;
+  etapas?: Etapa[];
+  [member: string]: unknown;
+}
+
+/** Stands for a whole list without itineraries: shown as its message alone. */
+export interface ItinerarioErrorEntry {
+  error: true;
+  message: string;
+}
