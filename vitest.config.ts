@@ -21,7 +21,7 @@ export default defineConfig({
       ],
       locationFallback: [39.573, 2.651],
       analyticsIds: { Production: 'UA-40919054-2', Preproduction: '', Development: '' },
-      foursquare: { clientId: 'test-client', clientSecret: 'test-secret' },
+      foursquare: { enabled: false, apiAddress: '{origin}/places', clientId: '', clientSecret: '' },
     }),
     __BUILD_TYPE__: JSON.stringify('Development'),
     __APP_VERSION__: JSON.stringify('0.0.0-test'),

@@ -20,6 +20,7 @@ export function loadDeployment(
   const out = {};
   for (const [k, v] of Object.entries(raw)) if (!k.startsWith('$')) out[k] = resolve(v);
   void base;
+  out.foursquare = placesSettings(out.foursquare);
   return out;
 }
 
@@ -28,4 +29,16 @@ export function buildType(fallback) {
   const known = ['Production', 'Enterprise', 'Preproduction', 'Development'];
   if (!known.includes(t)) throw new Error(`Unknown build type ${t}; use one of ${known.join(', ')}`);
   return t;
+}
+
+// The places search's credentials go into the bundle only when the deployment switches it on.
+function placesSettings(value) {
+  const v = value && typeof value === 'object' ? value : {};
+  const enabled = v.enabled === true;
+  return {
+    enabled,
+    apiAddress: typeof v.apiAddress === 'string' ? v.apiAddress : '',
+    clientId: enabled && typeof v.clientId === 'string' ? v.clientId : '',
+    clientSecret: enabled && typeof v.clientSecret === 'string' ? v.clientSecret : '',
+  };
 }

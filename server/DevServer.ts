@@ -36,6 +36,7 @@ import type { RequestContext } from './http/RequestContext.ts';
 import { JSON_TYPE, send, sendError, sendJson } from './http/respond.ts';
 import { Router, normalisePath } from './http/Router.ts';
 import { StaticFiles } from './http/StaticFiles.ts';
+import { handlePlaces } from './places/PlacesService.ts';
 import { CameraImageRenderer } from './images/CameraImageRenderer.ts';
 import { NoticeImageRenderer } from './images/NoticeImageRenderer.ts';
 import type { TileSource } from './images/TileRenderer.ts';
@@ -165,7 +166,9 @@ export class DevServer {
     const first = path.split('/')[1] ?? '';
     const isTile = first in TILE_PREFIXES;
     const isDocument = path === '/_app_config.json' || path === '/_app_cache_invalidation.json';
-    const entry = api || isTile || isDocument ? this.log.record(method, path, url.searchParams) : null;
+    const isPlaces = first === 'places';
+    const entry =
+      api || isTile || isDocument || isPlaces ? this.log.record(method, path, url.searchParams) : null;
     if (entry) res.on('finish', () => (entry.status = res.statusCode));
 
     const body = await readBody(req);
@@ -181,6 +184,7 @@ export class DevServer {
       const doc = path === '/_app_config.json' ? appConfig(origin) : cacheInvalidation(this.state.city);
       return sendJson(res, 200, doc, { 'Cache-Control': 'no-store' });
     }
+    if (isPlaces) return handlePlaces(res, method, path, url.searchParams);
     if (isTile) return this.handleTile(res, method, TILE_PREFIXES[first]!, path.split('/').slice(2));
     if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
     this.files.serve(res, url.pathname, req.headers);

@@ -67,8 +67,9 @@ CFG.set('brandingString', 'Travira');
 CFG.set('startupPage', '#favorites?firststart=1');
 CFG.set('availableAlertMargins', [2, 5, 8]);
 
-// places search: off in this build
-CFG.set('foursquare_enabled', false);
+// places search: off in this build (the deployment leaves it off, so its credentials are empty)
+CFG.set('foursquare_enabled', deployment.foursquare.enabled === true);
+CFG.set('foursquare_apiaddress', resolveOrigin(deployment.foursquare.apiAddress ?? ''));
 CFG.set('foursquare_clientid', deployment.foursquare.clientId);
 CFG.set('foursquare_client_secret', deployment.foursquare.clientSecret);
 CFG.set('foursquare_versioning', '20190430');

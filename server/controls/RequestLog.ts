@@ -10,7 +10,7 @@ export interface LogEntry {
 const MAX_ENTRIES = 5000;
 
 /** Fields whose values are secrets of the user or of the deployment. */
-const MASKED = new Set(['apikey', 'nif', 'tarjeta', 'velarro_nif', 'velarro_dalvessaid']);
+const MASKED = new Set(['apikey', 'nif', 'tarjeta', 'velarro_nif', 'velarro_dalvessaid', 'client_secret']);
 
 /** The requests that reached the server, for tests; secrets are masked. */
 export class RequestLog {

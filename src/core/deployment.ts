@@ -20,7 +20,13 @@ export interface Deployment {
   readonly mapBounds: readonly [LatLng, LatLng];
   readonly locationFallback: LatLng;
   readonly analyticsIds: Readonly<Record<string, string>>;
-  readonly foursquare: { readonly clientId: string; readonly clientSecret: string };
+  /** the places search; its credentials are empty unless the deployment switches it on */
+  readonly foursquare: {
+    readonly enabled?: boolean;
+    readonly apiAddress?: string;
+    readonly clientId: string;
+    readonly clientSecret: string;
+  };
   /** the information pages' content; absent in a deployment that supplies none */
   readonly information?: InformationContent;
 }
