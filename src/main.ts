@@ -53,6 +53,8 @@ import './app/TRQ_DataHandler_EVCS';
 // -- arrivals, alert list, camera reloader, drawer menu, trip planner --
 import './app/DrawerMenuHandler';
 import './app/position';
+import './app/TRQ_RoutingHandler';
+import './app/foursquare';
 // -- map markers, item lists --
 import './app/GenericTRQList';
 import './app/pageHelpers';
@@ -68,6 +70,9 @@ import './mvc/page/home';
 import './mvc/page/conditions';
 import './mvc/page/help';
 import './mvc/page/social';
+import './mvc/page/routing';
+import './mvc/page/routinggettingresults';
+import './mvc/page/routingsearch';
 // -- build configuration and start-up wiring (always last) --
 import './config';
 import { wireStartup } from './core/Startup';

@@ -3,12 +3,22 @@
 // Pages read and change it instead of carrying the route in their addresses.
 
 import { app } from '../core/app';
+import { sys_confirm } from '../core/dialogs';
+import { $, type ElementSet } from '../core/dom';
 import { log } from '../core/log';
 import { text } from '../core/langText';
 import { populateDefaultOptions } from '../core/utils';
 import type { RequestHandle } from './HttpRequest';
 import type { Itinerario } from './RoutingResultTypes';
-import { routeSegments, getCoordsForUrl, wholeId, type LatLng, type RoutePoint } from './routingRules';
+import { GenericTRQList } from './GenericTRQList';
+import {
+  coordsLine,
+  getCoordsForUrl,
+  routeSegments,
+  wholeId,
+  type LatLng,
+  type RoutePoint,
+} from './routingRules';
 
 export type { RoutePoint } from './routingRules';
 
@@ -40,6 +50,12 @@ export interface SetPointOptions {
 }
 
 export type RouteQuery = Record<string, string | number>;
+
+export interface RenderPointOptions {
+  isFrom: boolean;
+  clearButton: boolean;
+  clearOnClick: boolean;
+}
 
 /** A reply of the no-route kind that the itinerary pages show as an empty list. */
 const ERROR_TYPE_NO_ROUTE = 4;
@@ -253,6 +269,52 @@ export class TRQ_RoutingHandler {
     this.unsetPoint(false);
   }
 
+  /** The start or end point as a route-point row, or "n/a" without one. */
+  renderPoint(options?: Partial<RenderPointOptions>): ElementSet {
+    const o = populateDefaultOptions<RenderPointOptions>(options, {
+      isFrom: true,
+      clearButton: false,
+      clearOnClick: false,
+    });
+    const point = o.isFrom ? this.route_from : this.route_dest;
+    const box = $('<div>')
+      .addClass('routePointContainer')
+      .addClass(o.isFrom ? 'routePointStart' : 'routePointEnd');
+    if (!point) {
+      box.append($('<em>').text('n/a'));
+      return box;
+    }
+    const free = point.type === 'coords';
+    const list = new GenericTRQList();
+    list.addItem({
+      type: point.type ?? 'coords',
+      id: free ? '' : (point.typeinfo as string | number | null),
+      label: free ? point.label || text('routing', 'Coordenadas') : point.label,
+      sublabel: free && point.coords ? coordsLine(point.coords) : null,
+      extraclass: point.extraclass,
+      routingpoint: { type: o.isFrom ? 'start' : 'end', clearButton: o.clearButton },
+      onclick: o.clearOnClick
+        ? () =>
+            sys_confirm(text('routing', '¿Borrar?'), (yes) => {
+              if (!yes) return;
+              this.unsetPoint(o.isFrom);
+              this.redirect();
+            })
+        : null,
+    });
+    box.append(list.getElement());
+    list.uiInit();
+    return box;
+  }
+
+  renderStartPoint(options?: Partial<RenderPointOptions>): ElementSet {
+    return this.renderPoint({ ...options, isFrom: true });
+  }
+
+  renderEndPoint(options?: Partial<RenderPointOptions>): ElementSet {
+    return this.renderPoint({ ...options, isFrom: false });
+  }
+
   getRouteServerURL(): string | null {
     return (
       app.TRQ_DH?.getServerURL('routing', {
@@ -394,5 +456,12 @@ const LOOKUPS: Readonly<Record<string, LookupFn>> = {
       () => done(null),
     ),
 };
+
+// the route state is typed where it is made, so that the app's member table needs none of its imports
+declare module '../core/AppServices' {
+  interface AppServices {
+    trqRouting?: TRQ_RoutingHandler;
+  }
+}
 
 app.trqRouting = new TRQ_RoutingHandler();

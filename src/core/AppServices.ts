@@ -26,7 +26,6 @@ import type { OfflineMapManager } from './OfflineMapManager';
 import type { LanguageProcessor } from './LanguageProcessor';
 import type { DateTimeHandler } from './DateTimeHandler';
 import type { FileManager } from './FileManager';
-import type { TRQ_RoutingHandler } from '../app/TRQ_RoutingHandler';
 
 export interface ReadyLike {
   isReady(): boolean;
@@ -62,7 +61,6 @@ export interface AppServices {
   DMH?: DrawerMenuHandler;
   OM?: OfflineMapManager;
   BusTimes?: object;
-  trqRouting?: TRQ_RoutingHandler;
   trqRoutingResultFormatter?: object;
 }
 

@@ -279,6 +279,13 @@ export const ct: LangSections = {
     Resultados: 'Resultats',
     'Quitar esta selección': 'Treure aquesta selecció',
     Editar: 'Editar',
+    'Calcular ruta': 'Calcula la ruta',
+    Coordenadas: 'Coordenades',
+    '¿Borrar?': 'Voleu esborrar-ho?',
+    'a pie': 'a peu',
+    'en autobús': 'en autobús',
+    'en bici': 'en bici',
+    'en coche': 'en cotxe',
   },
 
   parking: {

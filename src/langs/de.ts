@@ -285,6 +285,12 @@ export const de: LangSections = {
     'Quitar esta selección': 'Diese Auswahl entfernen',
     Editar: 'Bearbeiten',
     'Calcular ruta': 'Route berechnen',
+    Coordenadas: 'Koordinaten',
+    '¿Borrar?': 'Löschen?',
+    'a pie': 'zu Fuß',
+    'en autobús': 'mit dem Bus',
+    'en bici': 'mit dem Rad',
+    'en coche': 'mit dem Auto',
   },
 
   parking: {

@@ -258,6 +258,12 @@ export const en: LangSections = {
     'Quitar esta selección': 'Remove this selection',
     Editar: 'Edit',
     'Calcular ruta': 'Calculate route',
+    Coordenadas: 'Coordinates',
+    '¿Borrar?': 'Delete?',
+    'a pie': 'on foot',
+    'en autobús': 'by bus',
+    'en bici': 'by bike',
+    'en coche': 'by car',
   },
 
   parking: {

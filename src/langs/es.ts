@@ -240,6 +240,7 @@ export const es: LangSections = {
       'Los trayectos de Velarro de más de 30 minutos tendrán un coste adicional',
     ),
     'Powered by Foursquare & Travira': 'Proporcionado por Foursquare & Travira',
+    ...same('Calcular ruta', 'Coordenadas', '¿Borrar?', 'a pie', 'en autobús', 'en bici', 'en coche'),
   },
 
   parking: {

@@ -26,8 +26,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '#bustimeshistory',
   '#parkings',
   '#parking',
-  '#routing',
-  '#routinggettingresults',
   '#routingresults',
   '#routingresult',
 ];
@@ -37,6 +35,16 @@ export function headerMenuButton(): ElementSet {
   const button = RERA.getDrawerMenuButton();
   makeButton(button.el()!);
   return button;
+}
+
+/** The toolkit's back button for a header's left side: returns to the previous page. */
+export function headerBackButton(): ElementSet {
+  const button = $('<a>')
+    .attr({ href: '#:back', 'data-align': 'left' })
+    .addClass('rera-back-button rera-drawer-button back');
+  button.append($('<span>').addClass('text').text(text('system', 'Back')), $('<span>').addClass('icon'));
+  makeButton(button.el()!);
+  return button.a11yShow(text('system', 'Back')).setRole('button');
 }
 
 /** The focus target after a page is shown: the header's left title, else the header itself. */

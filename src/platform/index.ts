@@ -54,3 +54,5 @@ export { screenOrientationAngle } from './Geolocation';
 export * from './fs';
 export { getScreenReader, setScreenReader, SCREEN_READER_STATUS_EVENT } from './ScreenReader';
 export type { ScreenReaderService, ScreenReaderStatusDetail } from './ScreenReader';
+export { getSoftKeyboard, setSoftKeyboard } from './SoftKeyboard';
+export type { SoftKeyboardService } from './SoftKeyboard';

@@ -212,7 +212,7 @@ describe('route-point rows', () => {
     app.trqRouting = {
       unsetPoint: (start: boolean) => calls.push(['unset', start]),
       redirect: () => calls.push(['redirect']),
-    };
+    } as never;
     const onclick = vi.fn();
     const el = rowOf({
       type: 'busstop',

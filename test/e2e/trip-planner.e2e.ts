@@ -1,0 +1,132 @@
+// The trip planner against the development server: the planner page, the
+// route-point search, the route request page and the search page.
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  axeViolations,
+  clearControls,
+  clearServerLog,
+  closeBrowser,
+  control,
+  openApp,
+  screenshot,
+  serverLog,
+  type LoggedRequest,
+  type OpenedApp,
+} from './harness';
+
+afterAll(closeBrowser);
+afterEach(clearControls);
+
+const ROUTE_PATH = '/1.5/enrutar/*';
+
+/** The route state as the page holds it (its module types it; tests read plain values). */
+interface Routing {
+  createNew(): void;
+  setPoint(o: Record<string, unknown>): void;
+  hasRouteResult(): boolean;
+  getRouteStart(): { label: string; type: string; typeinfo: unknown } | null;
+  getRouteEnd(): { label: string; type: string; typeinfo: unknown } | null;
+  route_result: unknown;
+  setDate(d: Date): void;
+}
+
+async function open(opts: { lang?: string; query?: string } = {}): Promise<OpenedApp> {
+  const opened = await openApp({
+    profile: 'android',
+    query: `panel=0&devicelang=${opts.lang ?? 'es'}` + (opts.query ? '&' + opts.query : ''),
+  });
+  return opened;
+}
+
+async function go(page: Page, address: string): Promise<void> {
+  const id = address.split('?')[0]!;
+  await page.evaluate((a) => window.app.RERA!.redirect(a), address);
+  await onPage(page, id);
+}
+
+async function onPage(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((p) => window.app.RERA!.getlastInterceptedPage() === p, id);
+}
+
+/** Sets both ends by code, as the action sheets do. */
+async function setEnds(page: Page, from: unknown[], to: unknown[]): Promise<void> {
+  await page.evaluate(
+    ([a, b]) =>
+      new Promise<void>((resolve, reject) => {
+        const r = (window.app as unknown as { trqRouting: Routing }).trqRouting;
+        r.createNew();
+        r.setPoint({
+          type: a![0],
+          typeinfo: a![1],
+          error: reject,
+          success: () =>
+            r.setPoint({ is_dest: true, type: b![0], typeinfo: b![1], success: resolve, error: reject }),
+        });
+      }),
+    [from, to],
+  );
+}
+
+const visible = (page: Page, sel: string) =>
+  page.locator(`[data-role='view']:not([hidden]) ${sel}`);
+
+async function routeRequests(): Promise<LoggedRequest[]> {
+  return (await serverLog()).filter((e) => e.path.startsWith('/1.5/enrutar/'));
+}
+
+async function waitForLog(pred: (l: LoggedRequest[]) => boolean): Promise<LoggedRequest[]> {
+  for (;;) {
+    const l = await routeRequests();
+    if (pred(l)) return l;
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+describe('planner page', () => {
+  it('an empty planner: disabled button, search after typing, a chosen point, no list with both ends, the mode error', async () => {
+    const app = await open();
+    const { page } = app;
+    await go(page, '#routing?new=1');
+    const button = visible(page, '.routingSubmitButton');
+    expect(await button.isDisabled()).toBe(true);
+    expect(await visible(page, '.routingPointInput').count()).toBe(2);
+    expect(await visible(page, '.routingSearchResults .trqListItem').count()).toBe(0);
+    await screenshot(page, 'empty planner');
+
+    const typedAt = Date.now();
+    await visible(page, ".routingPointText[data-end='start']").fill('plaza');
+    await visible(page, ".routingPointText[data-end='start']").dispatchEvent('keyup');
+    await visible(page, '.routingSearchResults .trqListItem').first().waitFor();
+    expect(Date.now() - typedAt).toBeGreaterThanOrEqual(300);
+    await screenshot(page, 'search plaza');
+    const firstLabel = await visible(page, '.routingSearchResults .trqListItem .label').first().textContent();
+    await visible(page, '.routingSearchResults .trqListItem a').first().click();
+    await page.waitForFunction(() => window.location.hash.startsWith('#routing?t='));
+    await visible(page, '.routePointStart .trqListRoutingPointItem').waitFor();
+    expect(await visible(page, '.routePointStart .label').first().textContent()).toBe(firstLabel);
+    expect(await visible(page, '.routePointStart .clearButton').getAttribute('aria-label')).toBe(
+      'Quitar esta selección',
+    );
+    expect(await visible(page, '.routingSearchResults').count()).toBe(1);
+
+    // the end by its own input: the search now fills the end
+    await visible(page, ".routingPointText[data-end='end']").focus();
+    await visible(page, ".routingPointText[data-end='end']").fill('estacio');
+    await visible(page, ".routingPointText[data-end='end']").dispatchEvent('keyup');
+    await visible(page, '.routingSearchResults .trqListItem a').first().click();
+    await visible(page, '.routePointEnd .trqListRoutingPointItem').waitFor();
+    expect(await visible(page, '.routingSearchResults').count()).toBe(0);
+    expect(await visible(page, '.routingSubmitButton').isDisabled()).toBe(false);
+    expect(await axeViolations(page)).toEqual([]);
+    await screenshot(page, 'both ends');
+
+    const switches = visible(page, '.routingOptions .switchListItem');
+    expect(await switches.count()).toBe(3);
+    for (const i of [0, 1]) await switches.nth(i).locator('[role=switch]').click();
+    await visible(page, '.routingModeError').filter({ hasText: 'Debe seleccionar' }).waitFor();
+    expect(await visible(page, '.routingSubmitButton').isDisabled()).toBe(true);
+    await screenshot(page, 'mode error');
+    await app.close();
+  });
+});
