@@ -130,3 +130,83 @@ describe('planner page', () => {
     await app.close();
   });
 });
+
+/** Waits until no animation runs in the page, so a screenshot shows the settled look. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+const results = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("[data-role='view']:not([hidden]) .routingSearchResults .trqListItem")].map(
+      (li) => ({
+        type: li.getAttribute('data-itemtype'),
+        id: li.getAttribute('data-itemid'),
+        label: li.querySelector('.label')?.textContent ?? '',
+      }),
+    ),
+  );
+
+async function typeInto(page: Page, end: 'start' | 'end', value: string): Promise<void> {
+  const input = visible(page, `.routingPointText[data-end='${end}']`);
+  await input.fill(value);
+  await input.dispatchEvent('keyup');
+}
+
+/** Types into the start input and waits for the list that this search renders. */
+async function searched(page: Page, value: string, end: 'start' | 'end' = 'start') {
+  const mark = (v: string) =>
+    page.evaluate((m) => {
+      document
+        .querySelector("[data-role='view']:not([hidden]) .routingSearchResults .genericTRQList")
+        ?.setAttribute('data-for', m);
+    }, v);
+  await mark('before ' + value);
+  await typeInto(page, end, value);
+  await page.waitForFunction(() => {
+    const list = document.querySelector("[data-role='view']:not([hidden]) .routingSearchResults .genericTRQList");
+    return !!list && !list.hasAttribute('data-for') && window.app.RERA !== undefined;
+  });
+  await mark(value);
+  return results(page);
+}
+
+describe('route-point search', () => {
+  it('a table of inputs: no results, number mode, word order and markup shown as text', async () => {
+    await clearServerLog();
+    const app = await open();
+    const { page } = app;
+    await go(page, '#routing?new=1');
+    const rows = (value: string) => searched(page, value);
+    for (const value of ['0', '00', 'ab']) {
+      const r = await rows(value);
+      expect(r.map((x) => x.type), value).toEqual(['noresults']);
+    }
+    expect((await rows('112'))[0]).toMatchObject({ type: 'busstop', id: '112' });
+    const twelve = await rows('12');
+    expect(twelve.length).toBeGreaterThan(3);
+    expect(new Set(twelve.map((x) => x.type))).toEqual(new Set(['busstop']));
+    const ordered = await rows('pl espanya');
+    const reversed = await rows('espanya pl');
+    expect(ordered.length).toBeGreaterThan(0);
+    expect(ordered.map((x) => x.label)).not.toEqual(reversed.map((x) => x.label));
+    // a record name holding markup shows as text
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          window.app.TRQ_DH!.getParadas((set) => {
+            set.paradas['105']!.name = '<img src=x onerror="window.__pwned=1">Plaça Bonica';
+            resolve();
+          }),
+        ),
+    );
+    const marked = await rows('bonica');
+    expect(marked).toEqual([{ type: 'busstop', id: '105', label: '<img src=x onerror="window.__pwned=1">Plaça Bonica' }]);
+    expect(await visible(page, '.routingSearchResults img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await screenshot(page, 'markup as text');
+    // with the build's settings nothing went to the places service
+    expect((await serverLog()).filter((e) => e.path.startsWith('/places/'))).toEqual([]);
+    await app.close();
+  });
+});
