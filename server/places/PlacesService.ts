@@ -76,7 +76,12 @@ function fold(text: string): string {
 }
 
 /** Answers GET /places/v2/<path>. */
-export function handlePlaces(res: ServerResponse, method: string, path: string, query: URLSearchParams): void {
+export function handlePlaces(
+  res: ServerResponse,
+  method: string,
+  path: string,
+  query: URLSearchParams,
+): void {
   if (method !== 'GET' && method !== 'HEAD') {
     sendJson(res, 405, { meta: { code: 405, errorType: 'method_not_allowed' } });
     return;
@@ -84,7 +89,9 @@ export function handlePlaces(res: ServerResponse, method: string, path: string, 
   const id = query.get('client_id') ?? '';
   const secret = query.get('client_secret') ?? '';
   if (!CREDENTIAL.test(id) || !CREDENTIAL.test(secret)) {
-    sendJson(res, 400, { meta: { code: 400, errorType: 'invalid_auth', errorDetail: 'Missing credentials' } });
+    sendJson(res, 400, {
+      meta: { code: 400, errorType: 'invalid_auth', errorDetail: 'Missing credentials' },
+    });
     return;
   }
   if (!VERSION.test(query.get('v') ?? '')) {

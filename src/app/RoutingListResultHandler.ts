@@ -27,7 +27,8 @@ const TAG = '[RoutingListResultHandler]';
 const SENTINEL = '__search__';
 const VENUE_TYPE = 'foursquare';
 
-export type SearchRowClass = 'busstop' | 'puntointeres' | 'bikestation' | 'parking' | 'taxistop' | 'evcs' | 'foursquare';
+export type SearchRowClass =
+  'busstop' | 'puntointeres' | 'bikestation' | 'parking' | 'taxistop' | 'evcs' | 'foursquare';
 
 /** One result row of a search. */
 export interface SearchResultItem {
@@ -260,7 +261,10 @@ export class RoutingListResultHandler {
       forceCoords: this.positionCache ?? app.CFG.get<Coordinates>('locationFallback'),
       success: (venues) => {
         if (id !== this.searchId) return;
-        this.setTextSearchResultList_addItems(VENUE_TYPE, venues.map((v) => this.venueRow(v)));
+        this.setTextSearchResultList_addItems(
+          VENUE_TYPE,
+          venues.map((v) => this.venueRow(v)),
+        );
         this.setTextSearchResultList_setItemTypeComplete(VENUE_TYPE, id, null);
       },
       error: () => this.setTextSearchResultList_setItemTypeComplete(VENUE_TYPE, id, null),
@@ -318,7 +322,10 @@ export class RoutingListResultHandler {
     if (reference) {
       log(TAG, 'Sort');
       // a row without a position is measured from 0, 0 and so comes after every located row
-      const sorted = app.TRQ_DH?.sortItemsByProximityToPoint_Sync<SearchResultItem>({ origin: reference, items: own });
+      const sorted = app.TRQ_DH?.sortItemsByProximityToPoint_Sync<SearchResultItem>({
+        origin: reference,
+        items: own,
+      });
       if (Array.isArray(sorted)) own = sorted;
     } else log(TAG, 'No sort');
     if (leading !== null) {
@@ -346,7 +353,12 @@ export class RoutingListResultHandler {
     return cached;
   }
 
-  private runTypeSearch(search: TypeSearch, id: string, words: readonly string[], leading: number | null): void {
+  private runTypeSearch(
+    search: TypeSearch,
+    id: string,
+    words: readonly string[],
+    leading: number | null,
+  ): void {
     this.pendingTypes.push(search.type);
     this.armTypeTimer(search.type, id);
     search.load((records) => {
@@ -497,7 +509,13 @@ export class RoutingListResultHandler {
             () => done(null),
           ),
         row: (r) => {
-          const t = r as { id: unknown; name?: unknown; coords?: unknown; latitud?: unknown; longitud?: unknown };
+          const t = r as {
+            id: unknown;
+            name?: unknown;
+            coords?: unknown;
+            latitud?: unknown;
+            longitud?: unknown;
+          };
           return {
             id: t.id as number,
             text: str(t.id) + ' ' + str(t.name),

@@ -200,7 +200,8 @@ export function keptVenues(response: Record<string, unknown>, bounds: Bounds | n
 
 /** A venue with a name and a position; anything else is no venue. */
 function parseVenue(raw: unknown): FoursquareVenue | null {
-  if (!isRecord(raw) || typeof raw.name !== 'string' || raw.name === '' || !isRecord(raw.location)) return null;
+  if (!isRecord(raw) || typeof raw.name !== 'string' || raw.name === '' || !isRecord(raw.location))
+    return null;
   const { lat, lng, address, city } = raw.location;
   if (typeof lat !== 'number' || typeof lng !== 'number') return null;
   const categories = (Array.isArray(raw.categories) ? raw.categories : [])

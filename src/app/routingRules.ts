@@ -23,10 +23,7 @@ export interface RoutePoint {
 export function coordText(n: number): string {
   const s = String(n);
   if (!/e/i.test(s)) return s;
-  return n
-    .toFixed(20)
-    .replace(/0+$/, '')
-    .replace(/\.$/, '');
+  return n.toFixed(20).replace(/0+$/, '').replace(/\.$/, '');
 }
 
 /** "lat,lng" as the route request's address carries a free point. */

@@ -124,6 +124,8 @@ export interface Fault {
   refuse?: boolean;
   once401?: boolean;
   body?: 'malformed' | 'empty' | 'html';
+  /** answers this JSON value (status 200 unless given) */
+  json?: unknown;
   times?: number;
 }
 

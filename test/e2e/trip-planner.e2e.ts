@@ -15,21 +15,29 @@ import {
   type OpenedApp,
 } from './harness';
 
+/** The route state as these tests reach it in the page. */
+interface RoutingInPage {
+  createNew(): void;
+  setPoint(o: Record<string, unknown>): void;
+  setDate(d: Date): void;
+  hasRouteResult(): boolean;
+  getRouteStart(): { label: string; type: string; typeinfo: unknown } | null;
+  getRouteEnd(): { label: string; type: string; typeinfo: unknown } | null;
+  getRouteResult(): { itinerarios: { etapas?: { datosDestino?: unknown }[] }[]; [k: string]: unknown };
+  _enabledRoute: boolean;
+  _getRouteReq: unknown;
+}
+
+declare module '../../src/core/AppServices' {
+  interface AppServices {
+    trqRouting?: RoutingInPage;
+  }
+}
+
 afterAll(closeBrowser);
 afterEach(clearControls);
 
 const ROUTE_PATH = '/1.5/enrutar/*';
-
-/** The route state as the page holds it (its module types it; tests read plain values). */
-interface Routing {
-  createNew(): void;
-  setPoint(o: Record<string, unknown>): void;
-  hasRouteResult(): boolean;
-  getRouteStart(): { label: string; type: string; typeinfo: unknown } | null;
-  getRouteEnd(): { label: string; type: string; typeinfo: unknown } | null;
-  route_result: unknown;
-  setDate(d: Date): void;
-}
 
 async function open(opts: { lang?: string; query?: string } = {}): Promise<OpenedApp> {
   const opened = await openApp({
@@ -54,7 +62,7 @@ async function setEnds(page: Page, from: unknown[], to: unknown[]): Promise<void
   await page.evaluate(
     ([a, b]) =>
       new Promise<void>((resolve, reject) => {
-        const r = (window.app as unknown as { trqRouting: Routing }).trqRouting;
+        const r = window.app.trqRouting!;
         r.createNew();
         r.setPoint({
           type: a![0],
@@ -68,8 +76,7 @@ async function setEnds(page: Page, from: unknown[], to: unknown[]): Promise<void
   );
 }
 
-const visible = (page: Page, sel: string) =>
-  page.locator(`[data-role='view']:not([hidden]) ${sel}`);
+const visible = (page: Page, sel: string) => page.locator(`[data-role='view']:not([hidden]) ${sel}`);
 
 async function routeRequests(): Promise<LoggedRequest[]> {
   return (await serverLog()).filter((e) => e.path.startsWith('/1.5/enrutar/'));
@@ -126,6 +133,7 @@ describe('planner page', () => {
     for (const i of [0, 1]) await switches.nth(i).locator('[role=switch]').click();
     await visible(page, '.routingModeError').filter({ hasText: 'Debe seleccionar' }).waitFor();
     expect(await visible(page, '.routingSubmitButton').isDisabled()).toBe(true);
+    await settled(page);
     await screenshot(page, 'mode error');
     await app.close();
   });
@@ -164,7 +172,9 @@ async function searched(page: Page, value: string, end: 'start' | 'end' = 'start
   await mark('before ' + value);
   await typeInto(page, end, value);
   await page.waitForFunction(() => {
-    const list = document.querySelector("[data-role='view']:not([hidden]) .routingSearchResults .genericTRQList");
+    const list = document.querySelector(
+      "[data-role='view']:not([hidden]) .routingSearchResults .genericTRQList",
+    );
     return !!list && !list.hasAttribute('data-for') && window.app.RERA !== undefined;
   });
   await mark(value);
@@ -180,7 +190,10 @@ describe('route-point search', () => {
     const rows = (value: string) => searched(page, value);
     for (const value of ['0', '00', 'ab']) {
       const r = await rows(value);
-      expect(r.map((x) => x.type), value).toEqual(['noresults']);
+      expect(
+        r.map((x) => x.type),
+        value,
+      ).toEqual(['noresults']);
     }
     expect((await rows('112'))[0]).toMatchObject({ type: 'busstop', id: '112' });
     const twelve = await rows('12');
@@ -194,19 +207,141 @@ describe('route-point search', () => {
     await page.evaluate(
       () =>
         new Promise<void>((resolve) =>
-          window.app.TRQ_DH!.getParadas((set) => {
+          (
+            window.app.TRQ_DH as unknown as {
+              getParadas(ok: (s: { paradas: Record<string, { name: string }> }) => void): void;
+            }
+          ).getParadas((set) => {
             set.paradas['105']!.name = '<img src=x onerror="window.__pwned=1">Plaça Bonica';
             resolve();
           }),
         ),
     );
     const marked = await rows('bonica');
-    expect(marked).toEqual([{ type: 'busstop', id: '105', label: '<img src=x onerror="window.__pwned=1">Plaça Bonica' }]);
+    expect(marked).toEqual([
+      { type: 'busstop', id: '105', label: '<img src=x onerror="window.__pwned=1">Plaça Bonica' },
+    ]);
     expect(await visible(page, '.routingSearchResults img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await screenshot(page, 'markup as text');
     // with the build's settings nothing went to the places service
     expect((await serverLog()).filter((e) => e.path.startsWith('/places/'))).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('route request page', () => {
+  it('sends the route path and query, with whole seconds for a later time, and lands on the results; back returns to the planner', async () => {
+    const app = await open({ lang: 'ca' });
+    const { page } = app;
+    await setEnds(page, ['busstop', 105], ['parking', 1]);
+    const later = await page.evaluate(() => {
+      const at = new Date(Date.now() + 2 * 3600 * 1000);
+      at.setSeconds(0, 0);
+      window.app.trqRouting!.setDate(at);
+      return Math.floor(at.getTime() / 1000);
+    });
+    await go(page, '#routing');
+    await clearServerLog();
+    await visible(page, '.routingSubmitButton').click();
+    await onPage(page, '#routingresults');
+    const [sent] = await routeRequests();
+    expect(sent!.path).toBe('/1.5/enrutar/parada/105/parking/1');
+    expect(sent!.query).toMatchObject({
+      fecha: String(later),
+      usarBus: 'true',
+      usarBici: 'true',
+      voyEnCoche: 'false',
+      lang: 'ca',
+    });
+    expect(await page.evaluate(() => window.app.trqRouting!.hasRouteResult())).toBe(true);
+    await page.goBack();
+    await onPage(page, '#routing');
+    await app.close();
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['the server’s error type', { json: { error: true, errorType: 2 } }],
+    ['an empty body', { body: 'empty' as const }],
+    ['a hang', { hang: true }],
+  ])('%s shows the failure with a retry that ends on the results', async (_name, fault) => {
+    const app = await open();
+    const { page } = app;
+    await setEnds(page, ['busstop', 105], ['parking', 1]);
+    if ('hang' in fault) await page.evaluate(() => window.app.CFG.set('defaultRequestTimeout', 2));
+    await control({ path: ROUTE_PATH, ...fault });
+    await go(page, '#routinggettingresults');
+    const message = visible(page, '.routingMessage p');
+    await visible(page, '.routingMessage button').waitFor();
+    expect(await message.textContent()).toBe('No se ha podido calcular la ruta.');
+    expect(await message.getAttribute('class')).toContain('error');
+    expect(await axeViolations(page)).toEqual([]);
+    await screenshot(page, 'request failed');
+    await clearControls();
+    await visible(page, '.routingMessage button').click();
+    await onPage(page, '#routingresults');
+    await app.close();
+  });
+
+  it('the no-route answer counts as a result', async () => {
+    const app = await open();
+    const { page } = app;
+    await setEnds(page, ['busstop', 105], ['busstop', 105]);
+    await go(page, '#routinggettingresults');
+    await onPage(page, '#routingresults');
+    expect(await page.evaluate(() => window.app.trqRouting!.getRouteResult())).toMatchObject({
+      error: true,
+      errorType: 4,
+    });
+    await app.close();
+  });
+
+  it('going back while a slow reply is on its way drops it; after a change only the new reply counts', async () => {
+    const app = await open();
+    const { page } = app;
+    await setEnds(page, ['busstop', 105], ['parking', 1]);
+    await go(page, '#routing');
+    await control({ path: ROUTE_PATH, delayMs: 3000, times: 1 });
+    await clearServerLog();
+    await visible(page, '.routingSubmitButton').click();
+    await onPage(page, '#routinggettingresults');
+    await waitForLog((l) => l.length === 1);
+    await screenshot(page, 'waiting');
+    await page.goBack();
+    await onPage(page, '#routing');
+    expect(
+      await page.evaluate(() => ({
+        enabled: window.app.trqRouting!._enabledRoute,
+        handle: window.app.trqRouting!._getRouteReq,
+        stored: window.app.trqRouting!.hasRouteResult(),
+      })),
+    ).toEqual({ enabled: false, handle: null, stored: false });
+    // a new end, a new request: its reply is the one kept
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) =>
+          window.app.trqRouting!.setPoint({
+            is_dest: true,
+            type: 'parking',
+            typeinfo: 2,
+            success: resolve,
+            error: reject,
+          }),
+        ),
+    );
+    await go(page, '#routing');
+    await visible(page, '.routingSubmitButton').click();
+    await onPage(page, '#routingresults');
+    const l = await waitForLog((x) => x.length === 2);
+    expect(l[1]!.path).toBe('/1.5/enrutar/parada/105/parking/2');
+    const last = await page.evaluate(() => {
+      const it = window.app.trqRouting!.getRouteResult().itinerarios[0];
+      const etapas = it?.etapas ?? [];
+      return etapas[etapas.length - 1]?.datosDestino;
+    });
+    expect(last).toBe('2');
+    expect(await page.evaluate(() => window.app.RERA!.getlastInterceptedPage())).toBe('#routingresults');
     await app.close();
   });
 });

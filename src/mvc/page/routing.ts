@@ -117,7 +117,8 @@ RERA.addPage(PAGE, {
       // slides only on a change, so that a quick second change cannot end behind the first one
       if (noMode === errorShown) return;
       errorShown = noMode;
-      if (noMode) errorLine.text(r('Debe seleccionar al menos un modo de transporte urbano.')).slideDown('fast');
+      if (noMode)
+        errorLine.text(r('Debe seleccionar al menos un modo de transporte urbano.')).slideDown('fast');
       else errorLine.slideUp('fast', () => errorLine.text(''));
     };
 
@@ -138,7 +139,8 @@ RERA.addPage(PAGE, {
       };
       if (busShown) switchRow(r('Usar Autobús Nalo'), routing.isTypeBus(), (s) => routing.toggleTypeBus(s));
       if (bikeShown) switchRow(r('Usar Velarro'), routing.isTypeBike(), (s) => routing.toggleTypeBike(s));
-      if (carShown) switchRow(r('Voy en coche'), routing.isTypeFromCar(), (s) => routing.toggleTypeFromCar(s));
+      if (carShown)
+        switchRow(r('Voy en coche'), routing.isTypeFromCar(), (s) => routing.toggleTypeFromCar(s));
       options.append(timeRow(visit));
       slideAway.push(options);
     }
@@ -265,7 +267,10 @@ function pointInputBlock(end: End, visit: Visit, inputs: HTMLInputElement[]): El
   }
   if (TRQ_show_maps()) {
     const map = $('<button>').attr('type', 'button').addClass('ui-button routingMapButton');
-    map.append($('<span>').addClass('glyph glyph-map').attr('aria-hidden', 'true'), $('<span>').text(r('Mapa')));
+    map.append(
+      $('<span>').addClass('glyph glyph-map').attr('aria-hidden', 'true'),
+      $('<span>').text(r('Mapa')),
+    );
     onTap(map, () => {
       map.addClass('active');
       visit.timers.push(
@@ -277,7 +282,10 @@ function pointInputBlock(end: End, visit: Visit, inputs: HTMLInputElement[]): El
     controls.append(map);
   } else {
     const here = $('<button>').attr('type', 'button').addClass('ui-button routingHereButton');
-    here.append($('<span>').addClass('glyph glyph-map').attr('aria-hidden', 'true'), $('<span>').text(r('Aquí')));
+    here.append(
+      $('<span>').addClass('glyph glyph-map').attr('aria-hidden', 'true'),
+      $('<span>').text(r('Aquí')),
+    );
     here.a11yShow(r('Posición actual')).setRole('button');
     onTap(here, () => takeCurrentPosition(end, visit));
     controls.append(here);

@@ -40,7 +40,10 @@ RERA.addPage('#routingsearch', {
 
   header: () => [
     headerBackButton(),
-    $('<span>').addClass('rera-header-title-left').attr('data-align', 'left').text(text('routing', 'Resultados')),
+    $('<span>')
+      .addClass('rera-header-title-left')
+      .attr('data-align', 'left')
+      .text(text('routing', 'Resultados')),
     '\u00a0',
   ],
   statusbarcolor: '#5693d0',

@@ -3,7 +3,10 @@ import { app } from '../../../../src/core/app';
 import '../../../../src/core/AppConfigManager';
 import '../../../../src/core/CoordinateHelper';
 import { $ } from '../../../../src/core/dom';
-import { RoutingListResultHandler, type SearchResultItem } from '../../../../src/app/RoutingListResultHandler';
+import {
+  RoutingListResultHandler,
+  type SearchResultItem,
+} from '../../../../src/app/RoutingListResultHandler';
 import { sortByProximity } from '../../../../src/app/proximity';
 
 // The search over small record sets held by a fake data handler; what the
@@ -20,7 +23,9 @@ const bikes = { 5: { id: 5, nombre_estacion: 'Plaça Espanya', latitud: 39.576, 
 const parkings = { 1: { id: 1, nombre: 'Aparcament de la Plaça Major', latitud: 39.5727, longitud: 2.6504 } };
 const taxis = { 2: { id: 2, name: 'Plaça del Mercat', latitud: 39.57, longitud: 2.64 } };
 const evcss = { 3: { id: 3, nombreEs: 'Recarga Plaza', latitud: 39.571, longitud: 2.641 } };
-const pois = { 7: { id: 7, clavePuntoInteres: '7', nombreEs: 'Plaza de toros', latitud: 39.58, longitud: 2.66 } };
+const pois = {
+  7: { id: 7, clavePuntoInteres: '7', nombreEs: 'Plaza de toros', latitud: 39.58, longitud: 2.66 },
+};
 
 let rendered: SearchResultItem[][];
 let setPoint: ReturnType<typeof vi.fn>;

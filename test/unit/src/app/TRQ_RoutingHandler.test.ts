@@ -126,13 +126,21 @@ describe('route state', () => {
 
 describe('setPoint', () => {
   it.each([
-    ['coordinates and a label store at once, whatever the type', { type: 'whatever', coords: [1, 2], label: 'X' }, 'ok'],
+    [
+      'coordinates and a label store at once, whatever the type',
+      { type: 'whatever', coords: [1, 2], label: 'X' },
+      'ok',
+    ],
     ['a stop without identifier fails at once', { type: 'busstop' }, 'error'],
     ['an unknown stop fails', { type: 'busstop', typeinfo: 999 }, 'error'],
     ['an unknown type fails', { type: 'puntointeres', typeinfo: 1 }, 'error'],
     ['a free point without coordinates is refused', { type: 'coords', typeinfo: 'Taxi' }, 'error'],
     ['unusable coordinates count as none', { type: 'coords', coords: ['a', 'b'] }, 'error'],
-    ['a free point from a record with latitud and longitud', { type: 'coords', coords: { latitud: '39.5', longitud: 2.6 } }, 'ok'],
+    [
+      'a free point from a record with latitud and longitud',
+      { type: 'coords', coords: { latitud: '39.5', longitud: 2.6 } },
+      'ok',
+    ],
     ['a failed station lookup', { type: 'bikestation', typeinfo: 3 }, 'error'],
   ] as const)('%s', (_name, options, expected) => {
     expect(set(options as never)).toBe(expected);

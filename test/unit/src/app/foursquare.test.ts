@@ -74,7 +74,9 @@ describe('places client switched on', () => {
   it('asks for suggestions near the point inside the city, with the version and the bounds', async () => {
     await search({ forceCoords: [39.57, 2.64] });
     const q = Object.fromEntries(calls[0]!.url.searchParams);
-    expect(calls[0]!.url.origin + calls[0]!.url.pathname).toBe('https://places.test/v2/venues/suggestcompletion');
+    expect(calls[0]!.url.origin + calls[0]!.url.pathname).toBe(
+      'https://places.test/v2/venues/suggestcompletion',
+    );
     expect(q).toEqual({
       client_id: ID,
       client_secret: SECRET,
