@@ -2,6 +2,8 @@
 // route-point search, the route request page and the search page.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+// the app's own types for what the tests read in the page
+import type {} from '../../src/main';
 import {
   axeViolations,
   clearControls,
@@ -14,25 +16,6 @@ import {
   type LoggedRequest,
   type OpenedApp,
 } from './harness';
-
-/** The route state as these tests reach it in the page. */
-interface RoutingInPage {
-  createNew(): void;
-  setPoint(o: Record<string, unknown>): void;
-  setDate(d: Date): void;
-  hasRouteResult(): boolean;
-  getRouteStart(): { label: string; type: string; typeinfo: unknown } | null;
-  getRouteEnd(): { label: string; type: string; typeinfo: unknown } | null;
-  getRouteResult(): { itinerarios: { etapas?: { datosDestino?: unknown }[] }[]; [k: string]: unknown };
-  _enabledRoute: boolean;
-  _getRouteReq: unknown;
-}
-
-declare module '../../src/core/AppServices' {
-  interface AppServices {
-    trqRouting?: RoutingInPage;
-  }
-}
 
 afterAll(closeBrowser);
 afterEach(clearControls);
@@ -58,7 +41,7 @@ async function onPage(page: Page, id: string): Promise<void> {
 }
 
 /** Sets both ends by code, as the action sheets do. */
-async function setEnds(page: Page, from: unknown[], to: unknown[]): Promise<void> {
+async function setEnds(page: Page, from: [string, unknown], to: [string, unknown]): Promise<void> {
   await page.evaluate(
     ([a, b]) =>
       new Promise<void>((resolve, reject) => {
