@@ -271,7 +271,8 @@ describe('route request page', () => {
     const app = await open();
     const { page } = app;
     await setEnds(page, ['busstop', 105], ['busstop', 105]);
-    await go(page, '#routinggettingresults');
+    // the answer may come before the request page is seen: wait for where it leads
+    await page.evaluate(() => window.app.RERA!.redirect('#routinggettingresults'));
     await onPage(page, '#routingresults');
     expect(await page.evaluate(() => window.app.trqRouting!.getRouteResult())).toMatchObject({
       error: true,
