@@ -222,7 +222,8 @@ export class DevServer {
       caller: null,
       origin,
     };
-    if (match.route.signed)
+    const signed = match.route.signed;
+    if (signed === true || (signed === 'optional' && query.has('signature')))
       ctx.caller = verifySignedQuery(query, this.state.signingKeys, this.state.keys.apiKeys);
     await match.route.handler(ctx);
   }

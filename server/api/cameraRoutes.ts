@@ -17,11 +17,15 @@ export function addCameraRoutes(router: Router, state: ServerState): void {
     return cam;
   };
 
-  router.get('/camaras/:id', (ctx) => {
-    const cam = camera(ctx.params.id);
-    const png = state.cameraImages.render(cam.id, state.now(), cameraState(cam).activo);
-    send(ctx.res, 200, png, 'image/png', { 'Cache-Control': 'no-store' });
-  });
+  router.get(
+    '/camaras/:id',
+    (ctx) => {
+      const cam = camera(ctx.params.id);
+      const png = state.cameraImages.render(cam.id, state.now(), cameraState(cam).activo);
+      send(ctx.res, 200, png, 'image/png', { 'Cache-Control': 'no-store' });
+    },
+    { signed: 'optional' },
+  );
 
   router.get('/camaras/:id/detalles', (ctx) => {
     const cam = camera(ctx.params.id);

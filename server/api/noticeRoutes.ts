@@ -31,13 +31,17 @@ export function addNoticeRoutes(router: Router, state: ServerState): void {
     sendJson(ctx.res, 200, notice);
   });
 
-  router.get('/avisos/:idalert/imagen/:idimage', (ctx) => {
-    const id = numericId(ctx.params.idalert, 'notice');
-    const image = numericId(ctx.params.idimage, 'image');
-    const notice = state.city.get('notices').find((n) => n.id === id);
-    if (!notice || !notice.imagenIncidencias.includes(image)) throw notFound('Unknown image');
-    send(ctx.res, 200, state.noticeImages.image(image), 'image/png', {
-      'Cache-Control': 'private, max-age=3600',
-    });
-  });
+  router.get(
+    '/avisos/:idalert/imagen/:idimage',
+    (ctx) => {
+      const id = numericId(ctx.params.idalert, 'notice');
+      const image = numericId(ctx.params.idimage, 'image');
+      const notice = state.city.get('notices').find((n) => n.id === id);
+      if (!notice || !notice.imagenIncidencias.includes(image)) throw notFound('Unknown image');
+      send(ctx.res, 200, state.noticeImages.image(image), 'image/png', {
+        'Cache-Control': 'private, max-age=3600',
+      });
+    },
+    { signed: 'optional' },
+  );
 }

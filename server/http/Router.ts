@@ -2,13 +2,18 @@ import type { RequestContext } from './RequestContext.ts';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 
+export type Signing = boolean | 'optional';
+
 export type Handler = (ctx: RequestContext) => void | Promise<void>;
 
 export interface Route {
   readonly method: Method;
   readonly pattern: string;
-  /** Unsigned routes: the key exchange only. */
-  readonly signed: boolean;
+  /**
+   * Unsigned routes: the key exchange only. 'optional': images, whose plain
+   * address is the app's fallback; a signature, when given, must still hold.
+   */
+  readonly signed: Signing;
   readonly handler: Handler;
 }
 
@@ -25,7 +30,7 @@ export type RouteMatch =
 export class Router {
   private readonly routes: CompiledRoute[] = [];
 
-  add(method: Method, pattern: string, handler: Handler, opts: { signed?: boolean } = {}): this {
+  add(method: Method, pattern: string, handler: Handler, opts: { signed?: Signing } = {}): this {
     this.routes.push({
       method,
       pattern,
@@ -36,15 +41,15 @@ export class Router {
     return this;
   }
 
-  get(pattern: string, handler: Handler, opts?: { signed?: boolean }): this {
+  get(pattern: string, handler: Handler, opts?: { signed?: Signing }): this {
     return this.add('GET', pattern, handler, opts);
   }
 
-  post(pattern: string, handler: Handler, opts?: { signed?: boolean }): this {
+  post(pattern: string, handler: Handler, opts?: { signed?: Signing }): this {
     return this.add('POST', pattern, handler, opts);
   }
 
-  delete(pattern: string, handler: Handler, opts?: { signed?: boolean }): this {
+  delete(pattern: string, handler: Handler, opts?: { signed?: Signing }): this {
     return this.add('DELETE', pattern, handler, opts);
   }
 

@@ -163,6 +163,20 @@ describe('signed requests', () => {
     expect((await p.get('/camaras')).status).toBe(200);
   });
 
+  it('answers the plain image addresses without a signature, but never a wrong one', async () => {
+    const phone = new Device(server.base);
+    await phone.exchange();
+    for (const path of ['/camaras/1', '/avisos/1/imagen/2']) {
+      const plain = await request(`${server.base}/1.5${path}`);
+      expect([path, plain.status, plain.type]).toEqual([path, 200, 'image/png']);
+      expect((await phone.get(path, { ts: '1' })).status).toBe(200);
+      const forged = phone.signedQuery({ ts: '1' }, 'not the key');
+      expect((await request(`${server.base}/1.5${path}?${forged}`)).status).toBe(401);
+    }
+    // the data routes still want a signature
+    expect((await request(`${server.base}/1.5/camaras/1/detalles`)).status).toBe(401);
+  });
+
   it('accepts the version segment of any API version and trailing slashes', async () => {
     await phone.exchange();
     const q = phone.signedQuery();
