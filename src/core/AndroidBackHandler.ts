@@ -49,6 +49,20 @@ export class AndroidBackHandler {
     this.override = null;
   }
 
+  /**
+   * Back with an action sheet or the drawer open closes that overlay and does
+   * nothing more; true when it did.
+   */
+  closeOverlay(event?: BackButtonEvent): boolean {
+    const RERA = app.RERA;
+    if (RERA?.isActionSheetOpen()) RERA.closeActionSheet();
+    else if (RERA?.getUiDrawerObject()?.isOpen()) RERA.getUiDrawerObject()!.hide();
+    else return false;
+    event?.preventDefault();
+    log('BACK closed an overlay');
+    return true;
+  }
+
   /** The generic back action; the start-up puts the app's own rule in its place. */
   backAction: BackCallback = (event) => {
     if (this.locked) {
@@ -57,6 +71,7 @@ export class AndroidBackHandler {
       log('BACK PREVENTED');
       return;
     }
+    if (this.closeOverlay(event)) return;
     if (this.override) {
       this.override(event);
       return;

@@ -208,6 +208,7 @@ export function appBackAction(event?: BackButtonEvent): void {
     log('BACK PREVENTED');
     return;
   }
+  if (ABH?.closeOverlay(event)) return;
   const page = app.RERA?.getlastInterceptedPage() ?? null;
   const params = app.RERA?.getlastInterceptedPageParams() ?? {};
   if ((page === '#favorites' || page === '#home') && params.firststart === '1') {

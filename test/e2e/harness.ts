@@ -72,6 +72,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
     if (m.type() === 'error') consoleErrors.push(m.text());
   });
   page.on('pageerror', (e) => consoleErrors.push(String(e)));
+  await trackPendingWork(page);
   await page.goto(appUrl(opts));
   if (opts.waitForReady ?? true) await waitForDataReady(page);
   return {
@@ -101,6 +102,86 @@ export async function waitForDataReady(page: Page, timeout = 20000): Promise<voi
     },
     undefined,
     { timeout },
+  );
+}
+
+/** Timers longer than this are the app's slow ones (notice durations, watchdogs); `settled` does not wait for them. */
+export const SHORT_TIMER_MS = 1500;
+
+/**
+ * Runs in the page before the app: counts the short timers, animation frames
+ * and finite animations still to come, so that a test can wait until the page
+ * has nothing left to do instead of sleeping.
+ */
+function installWorkTracker(shortMs: number): void {
+  const w = window as unknown as Window & { __pendingWork(): number; __quietFrames: number };
+  const timers = new Set<number>();
+  const frames = new Set<number>();
+  const setT = w.setTimeout.bind(w);
+  const clearT = w.clearTimeout.bind(w);
+  const raf = w.requestAnimationFrame.bind(w);
+  const caf = w.cancelAnimationFrame.bind(w);
+  w.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]): number => {
+    if (typeof fn !== 'function') return setT(fn, ms, ...args);
+    const id: number = setT(
+      (...a: unknown[]) => {
+        timers.delete(id);
+        (fn as (...x: unknown[]) => void)(...a);
+      },
+      ms,
+      ...args,
+    );
+    if ((Number(ms) || 0) <= shortMs) timers.add(id);
+    return id;
+  }) as typeof setTimeout;
+  w.clearTimeout = ((id?: number) => {
+    if (id !== undefined) timers.delete(id);
+    clearT(id);
+  }) as typeof clearTimeout;
+  w.requestAnimationFrame = (cb: FrameRequestCallback): number => {
+    const id = raf((t) => {
+      frames.delete(id);
+      cb(t);
+    });
+    frames.add(id);
+    return id;
+  };
+  w.cancelAnimationFrame = (id: number): void => {
+    frames.delete(id);
+    caf(id);
+  };
+  const finiteRunning = (): number =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length;
+  w.__pendingWork = () => timers.size + frames.size + finiteRunning();
+  w.__quietFrames = 0;
+}
+
+/** Every page a test opens counts its pending work (see `settled`). */
+export async function trackPendingWork(page: Page): Promise<void> {
+  await page.addInitScript(installWorkTracker, SHORT_TIMER_MS);
+}
+
+/**
+ * Resolves once the page has no short timer, animation frame or finite
+ * animation pending, two frames in a row: what a test waits for before it
+ * checks that something did NOT happen. A positive check waits for its own
+ * condition instead.
+ */
+export async function settled(page: Page, timeout = 15000): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __quietFrames: number }).__quietFrames = 0;
+  });
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __pendingWork?: () => number; __quietFrames: number };
+      if (!w.__pendingWork) return true;
+      w.__quietFrames = w.__pendingWork() === 0 ? w.__quietFrames + 1 : 0;
+      return w.__quietFrames >= 2;
+    },
+    undefined,
+    { polling: 'raf', timeout },
   );
 }
 

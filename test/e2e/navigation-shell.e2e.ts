@@ -1,18 +1,22 @@
-import AxeBuilder from '@axe-core/playwright';
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, type OpenedApp, type Profile } from './harness';
+import {
+  axeViolations,
+  closeBrowser,
+  openApp,
+  screenshot,
+  settled,
+  type OpenedApp,
+  type Profile,
+} from './harness';
 import { openWithFixtures } from './pageFixtures';
 
 afterAll(closeBrowser);
 
-const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 const START = '#favorites?firststart=1';
 
 interface Win {
-  __travira: { exited: boolean; screenReader: { setRunning(on: boolean): void } };
+  __travira: { exited: boolean; back(): unknown; screenReader: { setRunning(on: boolean): void } };
   __fx: { log: string[] };
   __pwned?: number;
   __shell: { calls: string[]; ctx?: { close(): void } };
@@ -40,16 +44,16 @@ async function open(profile: Profile = 'android', query = '', hash?: string): Pr
     const p = (window as unknown as Win).app.RERA.getlastInterceptedPage();
     return !!p && p !== '/';
   });
-  await app.page.waitForTimeout(200);
+  await settled(app.page);
   return app;
 }
 
-async function axeViolations(page: Page, include?: string): Promise<string[]> {
-  let builder = new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('#travira-devpanel');
-  if (include) builder = builder.include(include);
-  const result = await builder.analyze();
-  return result.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
-}
+const focusedAttr = (page: Page, attr: string): Promise<string | null | undefined> =>
+  page.evaluate((a) => document.activeElement?.getAttribute(a), attr);
+
+/** Waits until the element with the focus has the attribute's value. */
+const focusOn = (page: Page, attr: string, value: string): Promise<unknown> =>
+  page.waitForFunction(([a, v]) => document.activeElement?.getAttribute(a) === v, [attr, value] as const);
 
 interface MenuShape {
   categories: { name: string; title: string | null; kind: string; entries: string[] }[];
@@ -202,11 +206,8 @@ describe('drawer menu', () => {
     const app = await open('android');
     const { page } = app;
     await page.evaluate(() => (window as unknown as Win).app.RERA.openDrawer());
-    await page.waitForTimeout(300);
     // opening the drawer puts the focus on its first entry
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-category-toggle'))).toBe(
-      'traffic',
-    );
+    await focusOn(page, 'data-category-toggle', 'traffic');
     const order = (): Promise<string[]> =>
       page.evaluate(() =>
         Array.from(document.querySelectorAll('#appdrawer ul.navapp > li')).map((li) =>
@@ -215,7 +216,8 @@ describe('drawer menu', () => {
       );
     expect((await order())[0]).toBe('traffic');
     await page.click('#appdrawer li.taxi > a.drawerCategoryTitle');
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => document.activeElement?.classList.contains('taxistops'));
+    await settled(page);
     const state = await page.evaluate(() => ({
       active: Array.from(document.querySelectorAll('#appdrawer li.drawerCategory.active')).map((li) =>
         li.getAttribute('data-category'),
@@ -231,8 +233,9 @@ describe('drawer menu', () => {
     });
     // collapsing puts the focus on the category
     await page.click('#appdrawer li.taxi > a.drawerCategoryTitle');
-    await page.waitForTimeout(400);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-category'))).toBe('taxi');
+    await focusOn(page, 'data-category', 'taxi');
+    await settled(page);
+    expect(await focusedAttr(page, 'data-category')).toBe('taxi');
     // keyboard: Enter on a lone entry's title opens its page and closes the drawer
     await page.focus('#appdrawer li.routing > a.drawerCategoryTitle');
     await page.keyboard.press('Enter');
@@ -249,12 +252,13 @@ describe('drawer menu', () => {
     const { page } = app;
     await page.evaluate(() => (window as unknown as Win).app.RERA.redirect('#a11ymenu'));
     await page.waitForFunction(() => location.hash === '#a11ymenu');
-    await page.waitForTimeout(200);
+    await settled(page);
     await page.click('#a11ymenu li.bus > a.drawerCategoryTitle');
     await page.evaluate(() => (window as unknown as Win).app.RERA.openDrawer());
-    await page.waitForTimeout(300);
+    await focusOn(page, 'data-category-toggle', 'traffic');
     await page.click('#appdrawer li.taxi > a.drawerCategoryTitle');
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => document.activeElement?.classList.contains('taxistops'));
+    await settled(page);
     const active = await page.evaluate(() => ({
       page: Array.from(document.querySelectorAll('#a11ymenu li.drawerCategory.active')).map((l) =>
         l.getAttribute('data-category'),
@@ -328,7 +332,8 @@ describe('root page and accessible menu', () => {
     const app = await open('android', 'screenreader=1');
     const { page } = app;
     await page.waitForFunction(() => location.hash === '#a11ymenu');
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Menú principal');
+    await settled(page);
     const state = await page.evaluate(() => ({
       focused: document.activeElement?.textContent,
       entries: document.querySelectorAll('#a11ymenu .drawerItem a').length,
@@ -374,6 +379,9 @@ describe('action sheets', () => {
   const calls = (page: Page): Promise<string[]> =>
     page.evaluate(() => [...(window as unknown as Win).__shell.calls]);
 
+  const waitCalls = (page: Page, n: number): Promise<unknown> =>
+    page.waitForFunction((k) => (window as unknown as Win).__shell.calls.length >= k, n);
+
   it('a choice runs its callback once, then the close handling; cancel runs none', async () => {
     const app = await sheetPage();
     const { page } = app;
@@ -391,19 +399,24 @@ describe('action sheets', () => {
       rootIsBodyChild: true,
     });
     await page.dblclick('[data-ashitem-id="0"]');
-    await page.waitForTimeout(50);
+    // the close handling runs on the turn after the choice
+    await waitCalls(page, 2);
+    await settled(page);
     expect(await calls(page)).toEqual(['A:first', 'A:onclose']);
 
     await throwSheet(page, 'B', { title: '' });
     expect(await page.locator('.ui-actionsheet-title').count()).toBe(0);
     // the start-up notice may still cover the bottom of the screen
     await page.locator('.ui-actionsheet-cancel').dispatchEvent('click');
-    await page.waitForTimeout(50);
+    await waitCalls(page, 3);
+    await settled(page);
     expect(await calls(page)).toEqual(['A:first', 'A:onclose', 'B:onclose']);
 
     await throwSheet(page, 'C');
     await page.click('[data-ashitem-id="1"]');
     await page.waitForFunction(() => location.hash === '#busstops');
+    await waitCalls(page, 4);
+    await settled(page);
     expect((await calls(page)).slice(3)).toEqual(['C:onclose']);
     await app.close();
   });
@@ -413,19 +426,20 @@ describe('action sheets', () => {
     const { page } = app;
     await throwSheet(page, 'A');
     await throwSheet(page, 'B');
-    await page.waitForTimeout(50);
+    await page.waitForFunction(() => document.activeElement?.textContent === 'B first');
+    await settled(page);
     expect(await page.locator('.ui-actionsheet-root').count()).toBe(1);
     expect(await calls(page)).toEqual(['A:onclose']);
-    await page.waitForTimeout(900);
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('B first');
     expect(await axeViolations(page)).toEqual([]);
     await page.click('[data-ashitem-id="0"]');
-    await page.waitForTimeout(50);
+    await waitCalls(page, 3);
+    await settled(page);
     expect(await calls(page)).toEqual(['A:onclose', 'B:first', 'B:onclose']);
 
     await throwSheet(page, 'C');
     await page.evaluate(() => (window as unknown as Win).app.RERA.closeActionSheet());
-    await page.waitForTimeout(900);
+    await page.waitForFunction(() => !document.querySelector('.ui-actionsheet-root'));
+    await settled(page);
     expect(await page.evaluate(() => document.activeElement?.closest('.ui-actionsheet-root'))).toBeNull();
     await app.close();
   });
@@ -455,7 +469,8 @@ describe('popups', () => {
     expect(await axeViolations(page)).toEqual([]);
     await page.click('#dynamicModalView button');
     await page.click('body', { position: { x: 5, y: 400 }, force: true }).catch(() => undefined);
-    await page.waitForTimeout(600);
+    await page.waitForFunction(() => !!(window as unknown as Win).__shell.calls.length);
+    await settled(page);
     expect(await calls(page)).toEqual(['closed:button']);
 
     await openCounted(page, 'method');
@@ -463,12 +478,13 @@ describe('popups', () => {
     await openCounted(page, 'escape');
     // a tap outside closes nothing
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(100);
+    await settled(page);
     expect(await page.isVisible('#dynamicModalView')).toBe(true);
     await page.keyboard.press('Escape');
     await openCounted(page, 'first');
     await openCounted(page, 'second');
-    await page.waitForTimeout(700);
+    await page.waitForFunction(() => (window as unknown as Win).__shell.calls.length >= 4);
+    await settled(page);
     expect(await calls(page)).toEqual(['closed:button', 'closed:method', 'closed:escape', 'closed:first']);
     expect(await page.locator('#dynamicModalView').count()).toBe(1);
     await app.close();
@@ -483,7 +499,8 @@ describe('popups', () => {
         this.disable();
       }),
     );
-    await page.waitForTimeout(600);
+    await page.waitForFunction(() => !!(window as unknown as Win).__shell.calls.length);
+    await settled(page);
     expect(await page.isVisible('#dynamicModalView')).toBe(false);
     expect(await calls(page)).toEqual(['closed:old']);
     await app.close();
@@ -528,6 +545,51 @@ describe('switches', () => {
   });
 });
 
+describe('the back key over an overlay', () => {
+  it('with the drawer or an action sheet open closes only that overlay', async () => {
+    const app = await open('android');
+    const { page } = app;
+    const back = (): Promise<unknown> => page.evaluate(() => (window as unknown as Win).__travira.back());
+    const drawerOpen = (): Promise<boolean> =>
+      page.evaluate(() => document.getElementById('appdrawer')!.classList.contains('ui-drawer-open'));
+    await page.evaluate(() => (window as unknown as Win).app.RERA.redirect('#busstops'));
+    await page.waitForFunction(
+      () => (window as unknown as Win).app.RERA.getlastInterceptedPage() === '#busstops',
+    );
+    await settled(page);
+
+    await page.evaluate(() => (window as unknown as Win).app.RERA.openDrawer());
+    await page.waitForFunction(() =>
+      document.getElementById('appdrawer')!.classList.contains('ui-drawer-open'),
+    );
+    await back();
+    await page.waitForFunction(
+      () => !document.getElementById('appdrawer')!.classList.contains('ui-drawer-open'),
+    );
+    await settled(page);
+    expect(await page.evaluate(() => location.hash)).toBe('#busstops');
+
+    await page.evaluate(() => {
+      const w = window as unknown as Win;
+      w.__shell = { calls: [] };
+      w.app.RERA.throwActionSheet({
+        items: [{ label: 'one' }],
+        onclose: () => w.__shell.calls.push('onclose'),
+      });
+    });
+    await back();
+    await page.waitForFunction(() => !document.querySelector('.ui-actionsheet-root'));
+    await settled(page);
+    expect([await page.evaluate(() => location.hash), await drawerOpen()]).toEqual(['#busstops', false]);
+    expect(await page.evaluate(() => (window as unknown as Win).__shell.calls)).toEqual(['onclose']);
+
+    // with nothing open, back goes back a page
+    await back();
+    await page.waitForFunction(() => location.hash.startsWith('#favorites'));
+    await app.close();
+  });
+});
+
 describe('exit page', () => {
   it('exits on a fresh navigation, not when reached through the history', async () => {
     const app = await open('android');
@@ -547,8 +609,6 @@ describe('exit page', () => {
 
 describe('drawer look', () => {
   it('axe finds no violation with the drawer open; screenshots in Spanish and German', async () => {
-    const dir = path.resolve(import.meta.dirname, '../../test-output');
-    fs.mkdirSync(dir, { recursive: true });
     for (const lang of ['es', 'de']) {
       const app = await openApp({ profile: 'android', query: 'panel=0&devicelang=' + lang });
       const { page } = app;
@@ -557,10 +617,15 @@ describe('drawer look', () => {
         timeout: 15000,
       });
       await page.evaluate(() => (window as unknown as Win).app.RERA.openDrawer());
-      await page.waitForTimeout(400);
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-category-toggle') === 'traffic',
+      );
       await page.click('#appdrawer li.bus > a.drawerCategoryTitle');
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: path.join(dir, `drawer-${lang}.png`) });
+      await page.waitForFunction(
+        () => !document.querySelector('#appdrawer li.bus ul')!.hasAttribute('hidden'),
+      );
+      await settled(page);
+      await screenshot(page, 'drawer-' + lang);
       expect(await axeViolations(page)).toEqual([]);
       const title = await page.evaluate(() => document.querySelector('#appdrawer li.bus > a')?.textContent);
       expect(title).toBe(

@@ -3,7 +3,7 @@
 // before-views event (dispatched only outside Production builds). The script
 // can also hold the data handler's ready event until the test releases it.
 import type { BrowserContext, Page } from 'playwright-core';
-import { appUrl, launchBrowser, waitForDataReady, type Profile } from './harness';
+import { appUrl, launchBrowser, trackPendingWork, waitForDataReady, type Profile } from './harness';
 
 export interface FixtureOptions {
   /** keep the data handler's ready event from the framework until window.__fx.releaseReady() */
@@ -288,6 +288,7 @@ export async function openWithFixtures(
   });
   page.on('pageerror', (e) => consoleErrors.push(String(e)));
   const { profile, query, waitForReady, ...fixture } = opts;
+  await trackPendingWork(page);
   await page.addInitScript(installPageFixtures, fixture);
   await page.goto(appUrl({ profile: profile ?? 'android', query: query ?? 'panel=0' }));
   if ((waitForReady ?? !fixture.holdReady) === true) await waitForDataReady(page);
