@@ -44,12 +44,16 @@ async function open(profile: Profile, lang = 'es'): Promise<Page> {
 /** Starts a pick; its outcome lands in window.__picks. */
 async function startPick(page: Page, defaultDate: string): Promise<void> {
   await page.evaluate((iso) => {
-    const w = window as unknown as { __picks: Pick[]; __ready: number };
+    const w = window as unknown as { __picks: Pick[]; __ready: number; __readyAt: number };
     w.__picks = [];
     w.__ready = 0;
+    w.__readyAt = 0;
     (window.app as unknown as PageApp).DTH.getDateTime({
       defaultDate: new Date(iso),
-      ready: () => void w.__ready++,
+      ready: () => {
+        w.__ready++;
+        w.__readyAt = Date.now();
+      },
       success: (d: Date) =>
         w.__picks.push({
           ok: true,
@@ -137,7 +141,11 @@ describe('the native picker on an iPhone', () => {
     });
     expect(second).toEqual({ reason: null, inputs: 1 });
 
-    await page.waitForTimeout(700);
+    // a blur within 650 ms of the focus is the tap that opened the picker: let that window pass
+    await page.waitForFunction(
+      (ms) => Date.now() - (window as unknown as { __readyAt: number }).__readyAt >= ms,
+      700,
+    );
     await input.evaluate((el: HTMLInputElement) => {
       el.value = '2025-06-10T10:30';
       el.blur();

@@ -9,6 +9,7 @@ import {
   launchBrowser,
   openApp,
   serverLog,
+  settled,
   type OpenAppOptions,
   type OpenedApp,
 } from './harness';
@@ -26,7 +27,8 @@ interface Phone {
       isShowingNotification: boolean;
       pending(): number;
     };
-    ABH: { isBackActionDisabled(): boolean };
+    ABH: { isBackActionDisabled(): boolean; firstPressPending: boolean };
+    CBO: { isOpen(): boolean };
     AppState: { addHandler(onpause: () => void, onresume: () => void): unknown };
     network: { isConnected(): boolean; getReadableConnectionStatus(): string };
     statusbar: { setColor(c: string): void };
@@ -90,8 +92,8 @@ async function phone(opts: OpenAppOptions = {}): Promise<OpenedApp & { done(): P
 
 /** Dismisses the start-up's notices, so that a test sees only its own. */
 async function quietNotices(page: Page): Promise<void> {
-  // the start-up warnings come one second after the UI callback
-  await page.waitForTimeout(1300);
+  // the start-up warnings come one second after the UI callback: let that timer run
+  await settled(page);
   await page.waitForFunction(
     () => {
       const nh = (window as unknown as Phone).app.NH;
@@ -198,7 +200,7 @@ describe.concurrent('device services', () => {
         exited: false,
       });
       // the swallowed press asked for no exit notice
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await noticeTexts(page)).toEqual([]);
       expect(consoleErrors).toEqual([]);
       await done();
@@ -236,7 +238,8 @@ describe.concurrent('device services', () => {
       await page.evaluate(() => (window as unknown as Phone).__travira.back());
       await page.waitForSelector('.wenlo-notice');
       expect(await noticeTexts(page)).toEqual([EXIT_TEXT]);
-      await page.waitForTimeout(500);
+      // the second press comes while the first one's interval is still open
+      expect(await page.evaluate(() => (window as unknown as Phone).app.ABH.firstPressPending)).toBe(true);
       await page.evaluate(() => (window as unknown as Phone).__travira.back());
       expect(await page.evaluate(() => (window as unknown as Phone).__travira.exited)).toBe(true);
       expect(await page.isVisible('#travira-closed-app')).toBe(true);
@@ -247,7 +250,8 @@ describe.concurrent('device services', () => {
     it('presses 1300 ms apart ask twice and the app stays open', async () => {
       const { page, done } = await startPage();
       await page.evaluate(() => (window as unknown as Phone).__travira.back());
-      await page.waitForTimeout(1300);
+      // the second press comes after the first one's interval has run out
+      await page.waitForFunction(() => !(window as unknown as Phone).app.ABH.firstPressPending);
       await page.evaluate(() => (window as unknown as Phone).__travira.back());
       expect(await page.evaluate(() => (window as unknown as Phone).__travira.exited)).toBe(false);
       // the second notice waits for the first to go
@@ -577,7 +581,7 @@ describe.concurrent('device services', () => {
       ).toHaveLength(1);
       await popup.close();
       // the window watch notices the closing within half a second
-      await page.waitForTimeout(700);
+      await page.waitForFunction(() => !(window as unknown as Phone).app.CBO.isOpen());
       const [second] = await Promise.all([
         context.waitForEvent('page'),
         page.evaluate(

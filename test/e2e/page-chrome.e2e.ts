@@ -1,12 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser } from './harness';
+import { axeViolations, closeBrowser, settled } from './harness';
 import { openWithFixtures, type FixtureApp } from './pageFixtures';
 
 afterAll(closeBrowser);
-
-export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 interface Win {
   __fx: { log: string[] };
@@ -25,8 +22,6 @@ const go = (page: Page, address: string): Promise<boolean> =>
 const waitLog = (page: Page, entry: string): Promise<unknown> =>
   page.waitForFunction((e) => (window as unknown as Win).__fx.log.includes(e), entry, { timeout: 10000 });
 
-const settle = (page: Page, ms = 300): Promise<void> => page.waitForTimeout(ms);
-
 async function started(query = 'panel=0'): Promise<FixtureApp> {
   const fx = await openWithFixtures({ startupPage: '#fx_start', query });
   await waitLog(fx.page, 'afterview:#fx_start:{}');
@@ -42,12 +37,7 @@ async function visit(fx: FixtureApp, address: string, id: string): Promise<void>
       timeout: 10000,
     },
   );
-  await settle(fx.page, 150);
-}
-
-async function axeViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('#travira-devpanel').analyze();
-  return result.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
+  await settled(fx.page);
 }
 
 describe('headers and focus', () => {
@@ -164,7 +154,8 @@ describe('status bar, translation, footer', () => {
     expect(scrolled.scrolled).toBeGreaterThan(0);
     expect(scrolled.footerBottom).toBe(scrolled.viewBottom);
     await page.setViewportSize({ width: 390, height: 600 });
-    await settle(page, 200);
+    await page.waitForFunction(() => window.innerHeight === 600);
+    await settled(page);
     const resized = await band();
     expect(resized.viewBottom).toBe(600);
     expect(resized.footerBottom).toBe(600);
@@ -180,7 +171,7 @@ describe('screen reader', () => {
   ): Promise<FixtureApp> {
     const fx = await openWithFixtures({ startupPage: '#fx_a11ypage', profile, query, settings });
     await waitLog(fx.page, 'afterview:#fx_a11ypage:{}');
-    await settle(fx.page, 200);
+    await settled(fx.page);
     return fx;
   }
 
@@ -201,7 +192,7 @@ describe('screen reader', () => {
     const { page } = fx;
     await reader(page, true);
     await page.waitForFunction(() => document.body.classList.contains('a11y-enabled'));
-    await settle(page);
+    await settled(page);
     let log = (await fx.state()).log;
     // the shell reloaded the page (a fresh ts), then the page heard of the change once
     const ona11y = log.filter((l) => l.startsWith('ona11y:'));
@@ -211,7 +202,7 @@ describe('screen reader', () => {
     const length = log.length;
     await reader(page, true);
     await reader(page, true, true, false);
-    await settle(page);
+    await settled(page);
     log = (await fx.state()).log;
     expect(log.length).toBe(length);
     // after the mode turned on, headers lead to the menu page

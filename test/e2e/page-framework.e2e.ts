@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser } from './harness';
+import { closeBrowser, settled } from './harness';
 import { openWithFixtures, type FixtureApp } from './pageFixtures';
 
 afterAll(closeBrowser);
@@ -30,9 +30,6 @@ const waitFor = (page: Page, fn: string): Promise<unknown> =>
 const waitLog = (page: Page, entry: string): Promise<unknown> =>
   page.waitForFunction((e) => (window as unknown as Win).__fx.log.includes(e), entry, { timeout: 10000 });
 
-/** Lets the toolkit's after-show and the framework's 100 ms fallback come and go. */
-const settle = (page: Page): Promise<void> => page.waitForTimeout(300);
-
 async function started(): Promise<FixtureApp> {
   const fx = await openWithFixtures({ startupPage: '#fx_start' });
   await waitLog(fx.page, 'afterview:#fx_start:{}');
@@ -52,13 +49,13 @@ describe('page framework: readiness', () => {
     });
     const { page } = fx;
     await waitFor(page, 'window.__fx.readyHeld === true');
-    await settle(page);
+    await settled(page);
     expect((await fx.state()).log).toEqual([]);
     expect(await current(page)).toBeNull();
 
     await page.evaluate(() => (window as unknown as { __fx: { releaseReady(): void } }).__fx.releaseReady());
     await waitLog(page, 'afterview:#fx_start:{}');
-    await settle(page);
+    await settled(page);
     const { log } = await fx.state();
     expect(log.filter((l) => l.startsWith('controller:'))).toEqual([
       'controller:#fx_a:{"n":"1"}',
@@ -84,11 +81,11 @@ describe('page framework: a page change after uiready', () => {
         '#fx_other?n=5',
       ),
     );
-    await settle(page);
+    await settled(page);
     expect((await fx.state()).log).toEqual([]);
     await page.evaluate(() => (window as unknown as { __fx: { releaseReady(): void } }).__fx.releaseReady());
     await waitLog(page, 'afterview:#fx_other:{"n":"5"}');
-    await settle(page);
+    await settled(page);
     const { log } = await fx.state();
     expect(log.filter((l) => l.startsWith('controller:'))).toEqual(['controller:#fx_other:{"n":"5"}']);
     expect(await current(page)).toBe('#fx_other');
@@ -102,14 +99,14 @@ describe('page framework: life cycle', () => {
     const { page } = fx;
     await go(page, '#fx_async');
     await waitLog(page, 'controller:#fx_async:{}');
-    await settle(page);
+    await settled(page);
     expect(await page.evaluate(() => (window as unknown as Win).app.uiApp.isLoading())).toBe(true);
     let log = (await fx.state()).log.filter((l) => l.includes('#fx_async'));
     expect(log).toEqual(['controller:#fx_async:{}']);
 
     await page.evaluate(() => (window as unknown as Win).__fx.resolve!());
     await waitLog(page, 'afterview:#fx_async:{}');
-    await settle(page);
+    await settled(page);
     log = (await fx.state()).log.filter((l) => l.includes('#fx_async'));
     expect(log).toEqual(['controller:#fx_async:{}', 'view:#fx_async:{}', 'afterview:#fx_async:{}']);
     expect(await page.textContent('#fx_async .fx-title')).toBe('async ');
@@ -133,7 +130,7 @@ describe('page framework: life cycle', () => {
     expect(await loading()).toBe(false);
 
     await page.evaluate(() => (window as unknown as Win).__fx.resolve!());
-    await settle(page);
+    await settled(page);
     expect(await current(page)).toBe('#fx_plain');
     expect(await page.textContent('#fx_plain .view-content')).toBe('plain 2');
     expect((await fx.state()).log.some((l) => l.startsWith('view:#fx_async'))).toBe(false);
@@ -144,7 +141,7 @@ describe('page framework: life cycle', () => {
     await go(page, '#fx_other');
     await waitLog(page, 'afterview:#fx_other:{}');
     await page.evaluate(() => (window as unknown as Win).__fx.resolve!());
-    await settle(page);
+    await settled(page);
     expect(await current(page)).toBe('#fx_other');
     expect(await loading()).toBe(false);
     expect(fx.consoleErrors).toEqual([]);
@@ -158,7 +155,7 @@ describe('page framework: life cycle', () => {
     await waitLog(page, 'afterview:#fx_plain:{"n":"1"}');
     await go(page, '#fx_plain?n=2');
     await waitLog(page, 'afterview:#fx_plain:{"n":"2"}');
-    await settle(page);
+    await settled(page);
     const log = (await fx.state()).log.filter((l) => l.includes('#fx_plain'));
     expect(log).toEqual([
       'controller:#fx_plain:{"n":"1"}',
@@ -209,7 +206,7 @@ describe('page framework: life cycle', () => {
           }),
         address.replace(/^#/, ''),
       );
-      await settle(page);
+      await settled(page);
       expect(await snapshot(), address).toEqual(before);
     }
     expect(fx.consoleErrors).toEqual([]);

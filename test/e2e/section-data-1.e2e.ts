@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, control, openApp, serverLog } from './harness';
+import { baseUrl, closeBrowser, control, openApp, serverLog, type LoggedRequest } from './harness';
 
 afterAll(closeBrowser);
 
@@ -61,15 +61,18 @@ describe('device registration against the development server', () => {
     await page.waitForFunction(
       () => (window as unknown as Phone).app.TRQ_DH.getLastSentRegisterDeviceData() !== undefined,
     );
-    await page.waitForTimeout(1700);
+    const sentNow = async (): Promise<LoggedRequest[]> =>
+      (await serverLog()).filter(
+        (e) =>
+          e.path.endsWith('/registerdevice') &&
+          e.time >= since &&
+          (e.body as Record<string, string> | null)?.devicetoken === token,
+      );
+    // the delayed registration and the follow-up it held back both reach the server
+    await expect.poll(async () => (await sentNow()).length, { timeout: 15000 }).toBe(2);
     await registrationsSettled(page);
 
-    const sent = (await serverLog()).filter(
-      (e) =>
-        e.path.endsWith('/registerdevice') &&
-        e.time >= since &&
-        (e.body as Record<string, string> | null)?.devicetoken === token,
-    );
+    const sent = await sentNow();
     expect(
       sent.map((e) => [(e.body as Record<string, string>).taxis, (e.body as Record<string, string>).parking]),
     ).toEqual([
