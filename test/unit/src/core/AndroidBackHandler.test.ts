@@ -22,13 +22,17 @@ async function setup(profile: 'android' | 'ios' = 'android', page: string | null
       k === 'Press twice to exit' ? 'Pulsa dos veces el botón de atrás para cerrar la aplicación' : k,
   } as unknown as typeof kit.app.LP;
   const redirects: string[] = [];
+  const overlays = { sheet: false, drawer: false };
   kit.app.RERA = {
     getlastInterceptedPage: () => page,
     getlastInterceptedPageParams: () => ({}),
     redirect: (p: string) => (redirects.push(p), true),
+    isActionSheetOpen: () => overlays.sheet,
+    closeActionSheet: () => void (overlays.sheet = false),
+    getUiDrawerObject: () => ({ isOpen: () => overlays.drawer, hide: () => void (overlays.drawer = false) }),
   } as unknown as typeof kit.app.RERA;
   kit.app.ABH!.init();
-  return { ...kit, ABH: kit.app.ABH!, notices, redirects };
+  return { ...kit, ABH: kit.app.ABH!, notices, redirects, overlays };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -71,6 +75,18 @@ describe('the back key', () => {
     bridge.back();
     expect(redirects).toEqual(what === 'back' ? ['#:back'] : []);
     expect(notices).toHaveLength(what === 'exit' ? 1 : 0);
+  });
+
+  it('with an action sheet or the drawer open, a press closes the one on top and nothing more', async () => {
+    const { bridge, notices, redirects, overlays } = await setup('android', '#home');
+    overlays.sheet = overlays.drawer = true;
+    expect(bridge.back().defaultPrevented).toBe(true);
+    expect(overlays).toEqual({ sheet: false, drawer: true });
+    bridge.back();
+    expect(overlays).toEqual({ sheet: false, drawer: false });
+    expect([notices, redirects]).toEqual([[], []]);
+    bridge.back();
+    expect(notices).toHaveLength(1);
   });
 
   it('an override takes the press; a value that is no function is ignored', async () => {

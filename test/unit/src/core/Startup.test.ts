@@ -9,6 +9,9 @@ interface Booted {
 }
 
 /** Loads the start-up afresh over a fake bridge and recording services. */
+/** what the stubbed back handler's overlay check answers */
+let overlayOpen = false;
+
 async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unknown> = {}): Promise<Booted> {
   vi.resetModules();
   localStorage.clear();
@@ -35,6 +38,7 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
     backAction: rec('ABH.backAction'),
     doExit: rec('ABH.doExit'),
     isBackActionDisabled: () => false,
+    closeOverlay: () => overlayOpen,
   } as never;
   app.NH = { init: rec('NH.init'), show: (t: string) => void calls.push('notice:' + t) } as never;
   app.a11y = { init: rec('a11y.init'), enabled: false } as never;
@@ -140,6 +144,24 @@ describe('start-up', () => {
     expect(b.calls).toEqual(after);
     const { deviceReadyCount } = await import('../../../../src/core/Startup');
     expect(deviceReadyCount()).toBe(2);
+  });
+
+  it('back with an overlay open closes only the overlay, on the start page too', async () => {
+    const b = await boot({ profile: 'android' });
+    const { appBackAction } = await import('../../../../src/core/Startup');
+    const redirects: string[] = [];
+    b.app.RERA = {
+      getlastInterceptedPage: () => '#favorites',
+      getlastInterceptedPageParams: () => ({ firststart: '1' }),
+      redirect: (p: string) => (redirects.push(p), true),
+    } as never;
+    overlayOpen = true;
+    try {
+      appBackAction();
+    } finally {
+      overlayOpen = false;
+    }
+    expect([redirects, b.calls.includes('ABH.doExit')]).toEqual([[], false]);
   });
 
   it('installs the app back rule: exit gesture only on a first-start page', async () => {
