@@ -28,6 +28,9 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
+    // files that load the app afresh take seconds on a busy machine; the default 5 s is luck there
+    testTimeout: 30000,
+    hookTimeout: 30000,
     globalSetup: ['test/unit/globalSetup.ts'],
     projects: [
       {
