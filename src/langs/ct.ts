@@ -68,6 +68,7 @@ export const ct: LangSections = {
     Yes: 'Sí',
     No: 'No',
     Remove: 'Treure',
+    Reload: 'Recarregar',
     'Updated %timeago%': 'Actualitzat %timeago%',
     '%time% ago': 'Fa %time%',
     now: 'ara',
@@ -454,6 +455,7 @@ export const ct: LangSections = {
     'Activa o desactiva el modo accesible automáticamente al activar o desactivar %screen_reader%.':
       'Activa o desactiva el mode accessible automàticament en activar o desactivar %screen_reader%.',
     Notificaciones: 'Notificacions',
+    'No se pudieron borrar los favoritos.': "No s'han pogut esborrar els favorits.",
   },
   map: {
     Mapa: 'Mapa',

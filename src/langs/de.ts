@@ -67,6 +67,7 @@ export const de: LangSections = {
     Yes: 'Ja',
     No: 'Nein',
     Remove: 'Herausnehmen',
+    Reload: 'Neu laden',
     'Updated %timeago%': '%timeago% aktualisiert',
     '%time% ago': 'vor %time%',
     now: 'Jetzt',
@@ -466,6 +467,7 @@ export const de: LangSections = {
     'Activa o desactiva el modo accesible automáticamente al activar o desactivar %screen_reader%.':
       'Schaltet den barrierefreien Modus automatisch ein oder aus, wenn %screen_reader% ein- oder ausgeschaltet wird.',
     Notificaciones: 'Benachrichtigungen',
+    'No se pudieron borrar los favoritos.': 'Die Favoriten konnten nicht gelöscht werden.',
   },
   map: {
     Mapa: 'Karte',

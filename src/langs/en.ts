@@ -44,6 +44,7 @@ export const en: LangSections = {
     Yes: 'Yes',
     No: 'No',
     Remove: 'Remove',
+    Reload: 'Reload',
     'Updated %timeago%': 'Updated %timeago%',
     '%time% ago': '%time% ago',
     now: 'now',
@@ -433,6 +434,7 @@ export const en: LangSections = {
     'Activa o desactiva el modo accesible automáticamente al activar o desactivar %screen_reader%.':
       'Switches the accessible mode on or off automatically when %screen_reader% is switched on or off.',
     Notificaciones: 'Notifications',
+    'No se pudieron borrar los favoritos.': 'The favorites could not be deleted.',
   },
   map: {
     Mapa: 'Map',

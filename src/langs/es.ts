@@ -66,6 +66,7 @@ export const es: LangSections = {
     Yes: 'Sí',
     No: 'No',
     Remove: 'Quitar',
+    Reload: 'Recargar',
     'Updated %timeago%': 'Actualizado %timeago%',
     '%time% ago': 'Hace %time%',
     now: 'ahora',
@@ -390,6 +391,7 @@ export const es: LangSections = {
     notcheck_troubleshoot_5:
       'Cierra la app desde el gestor de aplicaciones del dispositivo y vuelve a abrirla.',
     notcheck_troubleshoot_6: 'Como último recurso, borra la app y vuelve a instalarla.',
+    'No se pudieron borrar los favoritos.': 'No se pudieron borrar los favoritos.',
   },
   map: {
     ...same('Mapa', 'Centrar en mi posición', 'El mapa no se ha podido cargar.'),

@@ -64,7 +64,7 @@ describe.each(TABLES)('the %s table', (lang, table) => {
 
 describe('table sizes', () => {
   it.each([
-    ['system', 35, 35, 35, 35],
+    ['system', 36, 36, 36, 36],
     ['drawer', 25, 25, 26, 26],
     ['alert', 10, 10, 10, 10],
     ['traffic', 10, 10, 10, 10],
@@ -77,7 +77,7 @@ describe('table sizes', () => {
     ['bike', 18, 19, 20, 19],
     ['static', 11, 13, 13, 13],
     ['favorites', 10, 10, 10, 10],
-    ['options', 36, 44, 44, 44],
+    ['options', 37, 45, 45, 45],
   ])('%s holds %i, %i, %i and %i keys in es, ca, en and de', (section, ...counts) => {
     const sizes = TABLES.map(([, t]) => Object.keys(textSection(t, section) ?? {}).length);
     expect(sizes).toEqual(counts);

@@ -1,0 +1,159 @@
+// The user's bike-share trips: pick-up and return with date, time and station,
+// and any over-time charge. Reached through the login form, so a login is
+// kept; without one the history cannot be had and the user is sent away.
+
+import type { BikeHistoryItem } from '../../app/bikeshareTypes';
+import { pageIcon } from '../../app/pageIcons';
+import { TRQ_warnOnNoConnection } from '../../app/position';
+import { app } from '../../core/app';
+import { $, type ElementSet } from '../../core/dom';
+import { text } from '../../core/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
+import { ucfirst } from '../../core/utils';
+import { makeButton } from '../../platform/ui/Button';
+import { ListView } from '../../platform/ui/ListView';
+import { headerMenuButton } from '../generic';
+import './bikepages.css';
+
+const RERA = app.RERA!;
+
+function bikeText(key: string): string {
+  return text('bike', key);
+}
+
+/** A time field of a trip: zero, absent or unreadable means none. */
+export function tripTime(seconds: unknown): Date | null {
+  const n = typeof seconds === 'number' ? seconds : typeof seconds === 'string' ? Number(seconds) : NaN;
+  return Number.isFinite(n) && n !== 0 ? new Date(n * 1000) : null;
+}
+
+/** Whether a trip carries an over-time charge. */
+export function hasCharge(item: BikeHistoryItem): boolean {
+  const id = item.id_penalizacion;
+  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0';
+}
+
+// ---------------------------------------------------------------- register
+
+RERA.addPage('#bikehistory', {
+  controller() {
+    this.disable();
+    secureShowLoading();
+    const fail = (): void => {
+      secureHideLoading();
+      if (this.visit !== RERA.currentpage) return;
+      app.NH?.show(
+        bikeText('No se pudo obtener el histórico de uso de Velarro.') +
+          '<br>' +
+          text('system', 'Compruebe su conexión a internet.'),
+      );
+      this.redirect('#favorites');
+    };
+    const DH = app.TRQ_DH!;
+    DH.getBikeStations(
+      () =>
+        DH.getVelarroUsageHistory((history) => {
+          // anything but a list of trips is no history
+          if (!Array.isArray(history)) {
+            fail();
+            return;
+          }
+          secureHideLoading();
+          this.add('history', history);
+          TRQ_warnOnNoConnection();
+          this.runView();
+        }, fail),
+      fail,
+    );
+  },
+
+  view(_pageId, _params, data) {
+    const list = this.$add('<ul>').addClass('bikeHistoryList');
+    for (const item of data.history as BikeHistoryItem[]) list.append(tripRow(item));
+    new ListView(list.el()!);
+  },
+
+  regenHeader: true,
+  header: () => {
+    const reload = $('<button>')
+      .attr({ type: 'button', 'data-align': 'right' })
+      .addClass('bikeHistoryReload')
+      .append(pageIcon('reload'))
+      .a11yShow(text('system', 'Reload'));
+    makeButton(reload.el()!);
+    reload.on('click', () => RERA.reloadPage());
+    return [
+      headerMenuButton(),
+      $('<span>')
+        .addClass('rera-header-title-left')
+        .attr('data-align', 'left')
+        .text(bikeText('Historial Velarro')),
+      reload,
+    ];
+  },
+  statusbarcolor: '#669900',
+});
+
+// ---------------------------------------------------------------- view parts
+
+function tripRow(item: BikeHistoryItem): ElementSet {
+  const row = $('<li>').addClass('bikeHistoryItem');
+  const events = $('<div>').addClass('bikeHistoryEvents').appendTo(row);
+  const pickup = tripTime(item.fecha_recogida);
+  const dropoff = tripTime(item.fecha_entrega);
+  events.append(
+    pickup ? tripEvent('pickup', bikeText('Recogida'), pickup, item.id_estacionRecogida) : $('<div>'),
+    $('<div>').addClass('bikeHistorySeparator').append(pageIcon('arrow')),
+    dropoff ? tripEvent('dropoff', bikeText('Entrega'), dropoff, item.id_estacionEntrega) : $('<div>'),
+  );
+  row.addClass(dropoff ? 'finished' : 'open');
+  if (hasCharge(item)) row.addClass('charged').append(chargeBlock(item));
+  return row;
+}
+
+function tripEvent(kind: string, legend: string, when: Date, stationId: unknown): ElementSet {
+  const DTH = app.DTH!;
+  const block = $('<div>').addClass('bikeHistoryEvent ' + kind);
+  block.append($('<div>').addClass('bikeHistoryLegend').text(legend));
+  block.append(
+    $('<div>')
+      .addClass('bikeHistoryDate')
+      .append(pageIcon('calendar'), $('<span>').text(DTH.readableDate(when, text('system', '%date%')))),
+    $('<div>')
+      .addClass('bikeHistoryTime')
+      .append(pageIcon('clock'), $('<span>').text(DTH.readableDate(when, text('system', '%time%')))),
+  );
+  const station = $('<div>').addClass('bikeHistoryStation').text(stationText(stationId));
+  block.append(station);
+  // the name replaces the id once the station is found; an unknown station keeps its id
+  app.TRQ_DH?.getBikeStation(stationId, (record) => {
+    if (typeof record.nombre_estacion === 'string' && record.nombre_estacion)
+      station.text(record.nombre_estacion);
+  });
+  return block;
+}
+
+function stationText(id: unknown): string {
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
+function chargeBlock(item: BikeHistoryItem): ElementSet {
+  const block = $('<div>').addClass('bikeHistoryCharge');
+  block.append(
+    $('<div>').addClass('bikeHistoryChargeTitle').text(bikeText('Trayecto con tarifa de exceso de tiempo')),
+  );
+  const status = typeof item.est_sancion === 'string' ? ucfirst(item.est_sancion) : '';
+  const value = app.TRQ_DH?.formatSanctionValue(item.valor, item.tipo_sancion) ?? '';
+  block.append(
+    $('<div>')
+      .addClass('bikeHistoryChargeItems')
+      .append(chargeItem(bikeText('Estado'), status), chargeItem(bikeText('Valor'), value)),
+  );
+  const description = typeof item.descripcion_sancion === 'string' ? item.descripcion_sancion : '';
+  if (description) block.append($('<p>').addClass('bikeHistoryChargeText').text(description));
+  return block;
+}
+
+function chargeItem(label: string, value: string): ElementSet {
+  return $('<span>').append($('<strong>').text(label), document.createTextNode(': ' + value));
+}
