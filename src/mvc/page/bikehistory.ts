@@ -3,6 +3,7 @@
 // kept; without one the history cannot be had and the user is sent away.
 
 import type { BikeHistoryItem } from '../../app/bikeshareTypes';
+import { TRQ_readableDate } from '../../app/pageHelpers';
 import { pageIcon } from '../../app/pageIcons';
 import { TRQ_warnOnNoConnection } from '../../app/position';
 import { app } from '../../core/app';
@@ -112,16 +113,15 @@ function tripRow(item: BikeHistoryItem): ElementSet {
 }
 
 function tripEvent(kind: string, legend: string, when: Date, stationId: unknown): ElementSet {
-  const DTH = app.DTH!;
   const block = $('<div>').addClass('bikeHistoryEvent ' + kind);
   block.append($('<div>').addClass('bikeHistoryLegend').text(legend));
   block.append(
     $('<div>')
       .addClass('bikeHistoryDate')
-      .append(pageIcon('calendar'), $('<span>').text(DTH.readableDate(when, text('system', '%date%')))),
+      .append(pageIcon('calendar'), $('<span>').text(TRQ_readableDate(when, text('system', '%date%')))),
     $('<div>')
       .addClass('bikeHistoryTime')
-      .append(pageIcon('clock'), $('<span>').text(DTH.readableDate(when, text('system', '%time%')))),
+      .append(pageIcon('clock'), $('<span>').text(TRQ_readableDate(when, text('system', '%time%')))),
   );
   const station = $('<div>').addClass('bikeHistoryStation').text(stationText(stationId));
   block.append(station);

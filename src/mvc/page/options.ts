@@ -5,6 +5,7 @@
 // handler's one-at-a-time registration, so quick flips end in the last state.
 
 import { pageIcon, type PageIconName } from '../../app/pageIcons';
+import { routeState } from '../../app/routeState';
 import { app } from '../../core/app';
 import { sys_confirm } from '../../core/dialogs';
 import { $, type ElementSet } from '../../core/dom';
@@ -38,15 +39,11 @@ export function screenReaderName(isios: boolean): string {
   return isios ? 'VoiceOver' : 'TalkBack';
 }
 
-interface RouteReset {
-  createNew(): void;
-}
-
 /** What a section change sets off: the drawer, the notices, the route being built, the server. */
 function afterSectionChange(): void {
   RERA._generateDrawerContent();
   app.TRQ_DH?.refreshAlerts();
-  (app.trqRouting as Partial<RouteReset> | undefined)?.createNew?.();
+  routeState()?.createNew();
   app.TRQ_DH?.registerDevice();
 }
 
