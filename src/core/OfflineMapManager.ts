@@ -45,6 +45,8 @@ export const POSITION_ICON_URL = 'img/situacion_mapa.png';
 const FALLBACK_MAX_ZOOM = 18;
 const GET_POSITION_MARKER_POLL_MS = 200;
 const TILE_DOWNLOAD_TIMEOUT_S = 5;
+/** Work per chunk of a bulk add to the cluster group, so that no chunk is a long task. */
+const CLUSTER_CHUNK_MS = 30;
 
 /** A line or polygon the manager drew. */
 export type MapLine = Leaflet.Polyline | Leaflet.Polygon;
@@ -315,9 +317,9 @@ export class OfflineMapManager extends ReadyService {
   destroy(): void {
     // also drops a map whose library is still loading
     this.mapIdentity++;
-    if (!this.ready || !this.map) return;
     if (this._getPosMarkerTimeoutID !== null) clearTimeout(this._getPosMarkerTimeoutID);
     this._getPosMarkerTimeoutID = null;
+    if (!this.ready || !this.map) return;
     this.endPositionWatch();
     this.removeCenterButton();
     this.clearMarkers();
@@ -416,9 +418,10 @@ export class OfflineMapManager extends ReadyService {
     this.pendingClustered.push(marker);
     if (this.pendingClustered.length === 1) {
       const identity = this.mapIdentity;
-      queueMicrotask(() => {
+      // a task of its own: the caller's loop and the group's first chunk do not add up to one long task
+      setTimeout(() => {
         if (identity === this.mapIdentity) this.flushClustered();
-      });
+      }, 0);
     }
   }
 
@@ -435,6 +438,7 @@ export class OfflineMapManager extends ReadyService {
       maxClusterRadius: app.CFG.get<number>('maxMapClusterRadius', 80) ?? 80,
       disableClusteringAtZoom: app.CFG.get<number | false>('disableMapClusteringAtZoom', false),
       chunkedLoading: true,
+      chunkInterval: CLUSTER_CHUNK_MS,
       ...(options ?? {}),
     };
     // the group knows "cluster at every zoom" only as null
