@@ -1,3 +1,4 @@
+/* global PerformanceObserver, setTimeout */
 // Map benchmark: the built app in Chromium at 4x CPU slow-down. 5,000 stop
 // markers added through the map manager, clustered and drawn, against the same
 // markers added straight to a bare Leaflet map with a marker-cluster group, pair
