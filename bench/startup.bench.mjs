@@ -170,6 +170,9 @@ try {
   const cold = [];
   const warm = [];
   let last = null;
+  // one round untimed, so that the first timed run does not pay for a cold browser and server
+  await blankRun(browser, server);
+  await appRuns(browser, server, favourites);
   for (let i = 0; i < RUNS; i++) {
     // alternate which comes first, so that neither side always meets a warmer machine
     let b;
