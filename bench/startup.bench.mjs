@@ -80,7 +80,7 @@ async function openTimed(context, url) {
     if (type !== 'script' && type !== 'stylesheet') return;
     loaded.push(
       res.body().then(
-        (body) => ({ url: res.url(), type, body, shownBefore: false }),
+        (body) => ({ url: res.url(), type, body }),
         () => null,
       ),
     );
@@ -88,8 +88,15 @@ async function openTimed(context, url) {
   await page.addInitScript(markContentShown);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__benchShown !== undefined, undefined, { timeout: 60000 });
-  const shownAt = await page.evaluate(() => window.__benchShown);
-  const files = (await Promise.all(loaded)).filter(Boolean);
+  const { shownAt, before } = await page.evaluate(() => ({
+    shownAt: window.__benchShown,
+    // what the page had asked for by the time it showed its content
+    before: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= window.__benchShown)
+      .map((e) => e.name),
+  }));
+  const files = (await Promise.all(loaded)).filter((f) => f && before.includes(f.url));
   return { page, shownAt, files };
 }
 
@@ -184,6 +191,8 @@ try {
       r = await appRuns(browser, server, favourites);
       b = await blankRun(browser, server);
     }
+    if (process.env.BENCH_VERBOSE)
+      console.log(`  run ${i + 1}: blank ${ms(b)}, cold ${ms(r.cold.shownAt)}, warm ${ms(r.warm.shownAt)}`);
     blank.push(b);
     cold.push(r.cold.shownAt);
     warm.push(r.warm.shownAt);

@@ -243,15 +243,19 @@ export function onPushMessage(message: PushMessage): void {
   sysAlertFn(pushMessageText(message));
 }
 
-/** Once the first page is up, the other language tables load while the phone is idle. */
+export const LANGUAGE_PRELOAD_DELAY_MS = 2000;
+
+/** A while after the first page, the other language tables load when the phone is idle. */
 function armLanguagePreload(): void {
   const dh = app.TRQ_DH;
   const lp = app.LP;
   if (!dh || !lp) return;
   dh.runOnReady(() => {
-    const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
-    if (idle) idle(() => lp.loadAllLangs());
-    else setTimeout(() => lp.loadAllLangs(), 1000);
+    setTimeout(() => {
+      const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
+      if (idle) idle(() => lp.loadAllLangs());
+      else lp.loadAllLangs();
+    }, LANGUAGE_PRELOAD_DELAY_MS);
   });
 }
 
