@@ -27,21 +27,21 @@ const BUS_STATION: Category = { id: '4bf58dd8d48988d1fe931735', name: 'Bus Stati
 /** Venues of the city and a few that the app must drop (outside the area, on its edge, blacklisted). */
 export const VENUES: readonly Venue[] = [
   {
-    name: 'Cafè de la Plaça',
+    name: 'Café Plaza Mayor',
     location: { lat: 39.5721, lng: 2.6502, address: 'Plaça Major, 4', city: 'Alvera' },
     categories: [CAFE],
   },
   {
-    name: 'Mercat de la Plaça <b>Nova</b>',
+    name: 'Mercado de la Plaza <b>Nueva</b>',
     location: { lat: 39.5752, lng: 2.6551, address: 'Plaça Nova, 1' },
     categories: [MARKET],
   },
   {
-    name: 'Llibreria Plaça Major',
+    name: 'Librería Plaza Mayor',
     location: { lat: 39.5726, lng: 2.6497, city: 'Alvera' },
     categories: [SHOP],
   },
-  { name: 'Gelateria Plaça', location: { lat: 39.5702, lng: 2.6463 }, categories: [] },
+  { name: 'Heladería Plaza', location: { lat: 39.5702, lng: 2.6463 }, categories: [] },
   {
     name: 'Hotel Plaza Mar',
     location: { lat: 39.701, lng: 2.7012, address: 'Far away, 1' },
@@ -53,12 +53,12 @@ export const VENUES: readonly Venue[] = [
     categories: [CAFE],
   },
   {
-    name: 'Parking Plaça Major',
+    name: 'Parking Plaza Mayor',
     location: { lat: 39.5727, lng: 2.6505 },
     categories: [PARKING],
   },
   {
-    name: "Estació Plaça d'Espanya",
+    name: 'Estación Plaza de España',
     location: { lat: 39.5763, lng: 2.6546 },
     categories: [CAFE, BUS_STATION],
   },

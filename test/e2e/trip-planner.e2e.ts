@@ -329,3 +329,127 @@ describe('route request page', () => {
     await app.close();
   });
 });
+
+describe('places search switched on against the development server', () => {
+  const switchOn = (page: Page) =>
+    page.evaluate(() => {
+      const CFG = window.app.CFG;
+      CFG.set('foursquare_enabled', true);
+      CFG.set('foursquare_clientid', 'K7DNQ2XTLW9EAYR3GC8VHU5MJP0ZBS4FOI6NTEQ1WLAXC2RD');
+      CFG.set('foursquare_client_secret', 'ZH4RWBN8EKTC2VPX6LMFY0QJDA9GSU3OXK7CEWN5TBHR1YLP');
+    });
+  const VENUES = [
+    'Café Plaza Mayor',
+    'Mercado de la Plaza <b>Nueva</b>',
+    'Librería Plaza Mayor',
+    'Heladería Plaza',
+  ];
+
+  it('venues interleave three, then two own rows; outside, edge and blacklisted venues are dropped', async () => {
+    const app = await open();
+    const { page } = app;
+    await switchOn(page);
+    await go(page, '#routing?new=1');
+    expect(await visible(page, '.routingAttribution').textContent()).toBe(
+      'Proporcionado por Foursquare & Travira',
+    );
+    await clearServerLog();
+    const rows = await searched(page, 'plaza');
+    const shape = rows.map((r) => (r.type === 'foursquare' ? 'v' : 'o')).join('');
+    // six own rows: three, a venue, two, a venue, the last own row, a venue, and the venue left
+    expect(shape).toBe('ooovoovovv');
+    expect(rows.filter((r) => r.type === 'foursquare').map((r) => r.label)).toEqual(VENUES);
+    expect(await visible(page, '.routingSearchResults b').count()).toBe(0);
+    const asked = (await serverLog()).filter((e) => e.path.startsWith('/places/'));
+    expect(asked).toHaveLength(1);
+    expect(asked[0]!.query).toMatchObject({
+      v: '20190430',
+      intent: 'browse',
+      radius: '2000',
+      query: 'plaza',
+    });
+    // the secret never shows in the log the server keeps
+    expect(asked[0]!.query.client_secret).toMatch(/^\*+LP$/);
+    await settled(page);
+    await screenshot(page, 'venues');
+    // choosing a venue sets a free point with its name and the places icon
+    await visible(page, '.routingSearchResults .trqListItemType-foursquare a').first().click();
+    await visible(page, '.routePointStart .trqListRoutingPointItem').waitFor();
+    expect(await page.evaluate(() => window.app.trqRouting!.getRouteStart())).toMatchObject({
+      type: 'coords',
+      label: 'Café Plaza Mayor',
+      extraclass: 'coords-foursquare',
+    });
+    await app.close();
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['an answer slower than the limit', { delayMs: 1500 }],
+  ])('%s leaves the app’s own rows alone', async (_name, fault) => {
+    const app = await open();
+    const { page } = app;
+    await switchOn(page);
+    await go(page, '#routing?new=1');
+    await control({ path: '/places/*', ...fault });
+    const rows = await searched(page, 'plaza');
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows.filter((r) => r.type === 'foursquare')).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('search page', () => {
+  it('#routingsearch?text=12&type=end lists stops and a tap sets the end', async () => {
+    const app = await open();
+    const { page } = app;
+    await page.evaluate(() => window.app.trqRouting!.createNew());
+    await go(page, '#routingsearch?text=12&type=end');
+    await visible(page, '.routingSearchResults .trqListItem').first().waitFor();
+    const rows = await results(page);
+    expect(new Set(rows.map((r) => r.type))).toEqual(new Set(['busstop']));
+    expect(await axeViolations(page)).toEqual([]);
+    const id = rows[0]!.id;
+    await visible(page, '.routingSearchResults .trqListItem a').first().click();
+    await page.waitForFunction(() => window.location.hash.startsWith('#routing?t='));
+    expect(await page.evaluate(() => window.app.trqRouting!.getRouteEnd()?.typeinfo)).toBe(id);
+    expect(await page.evaluate(() => window.app.trqRouting!.getRouteStart())).toBeNull();
+    await app.close();
+  });
+});
+
+const SUBMIT: Record<string, string> = {
+  es: 'Calcular ruta',
+  ca: 'Calcula la ruta',
+  en: 'Calculate route',
+  de: 'Route berechnen',
+};
+
+describe('four languages and the accessibility mode', () => {
+  it.each(['es', 'ca', 'en', 'de'])('%s: the planner, the request page and the search page', async (lang) => {
+    for (const a11y of [false, true]) {
+      const app = await open({ lang, query: a11y ? 'screenreader=1' : '' });
+      const { page } = app;
+      if (a11y) await page.waitForFunction(() => window.app.a11y!.enabled);
+      await go(page, '#routing?new=1');
+      expect(await visible(page, '.routingSubmitButton').textContent()).toBe(SUBMIT[lang]);
+      expect(await visible(page, '.routingTextSearchButton').count()).toBe(a11y ? 2 : 0);
+      expect(await visible(page, '.routingOptions').count()).toBe(a11y ? 0 : 1);
+      expect(await axeViolations(page), `${lang} a11y ${a11y} #routing`).toEqual([]);
+      await settled(page);
+      await screenshot(page, `planner ${lang}${a11y ? ' a11y' : ''}`);
+      await setEnds(page, ['busstop', 105], ['parking', 1]);
+      await control({ path: ROUTE_PATH, hang: true });
+      await go(page, '#routinggettingresults');
+      await visible(page, '.routingMessage p').filter({ hasText: /\S/ }).waitFor();
+      expect(await axeViolations(page), `${lang} a11y ${a11y} request`).toEqual([]);
+      await screenshot(page, `request ${lang}${a11y ? ' a11y' : ''}`);
+      await clearControls();
+      await go(page, '#routingsearch?text=plaza&type=start');
+      await visible(page, '.routingSearchResults .trqListItem').first().waitFor();
+      expect(await axeViolations(page), `${lang} a11y ${a11y} search`).toEqual([]);
+      await screenshot(page, `search ${lang}${a11y ? ' a11y' : ''}`);
+      await app.close();
+    }
+  });
+});

@@ -70,7 +70,8 @@ RERA.addPage('#routinggettingresults', {
       app.trqRouting!.cancelGetRouteResultFromServer();
       RERA.redirect('#routing', true);
     });
-    return [$('<span>').attr('data-align', 'left').addClass('rera-header-spacer').text('\u00a0'), back];
+    // the spacer takes the free width, so the button stands on the right
+    return ['\u00a0', back];
   },
   statusbarcolor: '#319362',
 });
