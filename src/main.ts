@@ -57,6 +57,11 @@ import './app/TRQ_RoutingHandler';
 import './app/foursquare';
 // -- map markers, item lists --
 import './app/GenericTRQList';
+import './app/busListItems';
+import './app/bikeStationListItem';
+import './app/placeListItems';
+import './app/parkingListItems';
+import './app/trafficListItems';
 import './app/pageHelpers';
 // -- navigation shell and page registrations --
 import './mvc/generic';

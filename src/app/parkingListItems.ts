@@ -1,0 +1,150 @@
+// Rows of car parks and of their entrances and exits: name, total spaces,
+// occupied/free bar, lowest price and distance; an access point's state in
+// its colour and the dates of a closure.
+
+import { app } from '../core/app';
+import type { ElementSet } from '../core/dom';
+import { text } from '../core/langText';
+import { log } from '../core/log';
+import { GenericTRQList, type ItemOptions } from './GenericTRQList';
+import { isStateError } from './parkingRules';
+import {
+  drawSpacesBar,
+  lowestPrice,
+  lowestPriceText,
+  makeSpacesBar,
+  minutePriceText,
+} from './parkingSpacesBar';
+import type { ParkingPoint, ParkingRecord, ParkingState } from './parkingTypes';
+import { fillDistance, slot, whileShown, wholeNumber } from './rowParts';
+import './sectionRows.css';
+
+declare module './GenericTRQList' {
+  interface GenericTRQList {
+    generateParkingItem(o: ItemOptions): ElementSet;
+    generateParkingPointItem(o: ItemOptions): ElementSet;
+  }
+}
+
+/** The access words the app knows, to the text key and row class each gives; any other is the grey no-data look. */
+export const ACCESS_STATES: Readonly<Record<string, { key: string; rowClass: string | null }>> = {
+  ABIERTO: { key: 'Abierto', rowClass: null },
+  'CIERRE PROGRAMADO': { key: 'Cierre programado', rowClass: 'status-yellow' },
+  CERRADO: { key: 'Cerrado', rowClass: 'status-red' },
+};
+
+/** The state word shown for an access point: a known word's text, else the word with a capital first letter. */
+export function accessStateText(estado: unknown): string {
+  const word = typeof estado === 'string' ? estado.trim() : '';
+  const known = ACCESS_STATES[word.toUpperCase()];
+  if (known) return text('parking', known.key);
+  if (!word) return '';
+  const lower = word.toLowerCase();
+  return lower.charAt(0).toUpperCase() + lower.slice(1);
+}
+
+/** The row class of an access point's state: known words only; anything else is grey. */
+export function accessStateClass(estado: unknown): string {
+  const word = typeof estado === 'string' ? estado.trim().toUpperCase() : '';
+  const known = Object.prototype.hasOwnProperty.call(ACCESS_STATES, word) ? ACCESS_STATES[word] : null;
+  return known ? (known.rowClass ?? '') : 'status-grey';
+}
+
+const P = GenericTRQList.prototype;
+
+P.generateParkingItem = function (this: GenericTRQList, o: ItemOptions): ElementSet {
+  const dh = app.TRQ_DH!;
+  const record = (o.dataobject ?? {}) as ParkingRecord;
+  const row = this.generateTypeItemTemplate(o);
+  if (o.extended) row.addClass('trqListItem-parking-extended');
+  const sub = row.children('.trqListItem-genericSubcontainer');
+  sub
+    .find('.dataContainer .label')
+    .empty()
+    .text(record.nombre ? String(record.nombre) : '\u00a0');
+
+  const info = sub.appendR('<div>').addClass('parkingInfoContainer');
+  const spaces = info.appendR('<div>').addClass('plazasContainer');
+  const holder = spaces.appendR('<div>').addClass('statusbarPlazasContainer');
+  const bar = makeSpacesBar();
+  holder.append(bar);
+  const total = spaces.appendR('<div>').addClass('totalPlazas');
+  total.appendR('<span>').addClass('icon').a11yHide();
+  const count = total.appendR('<span>').addClass('count');
+  const t = wholeNumber(record.numeroPlazas);
+  if (t !== null) count.text(text('parking', '%plazas% plazas').replace('%plazas%', String(t)));
+  else total.hide();
+
+  const icons = info.appendR('<div>').addClass('iconInfoContainer');
+  const distance = slot('distance');
+  const price = slot('price');
+  icons.append(distance, price);
+
+  const minute = lowestPrice(record);
+  if (minute !== null) price.addClass('known').find('.val').text(lowestPriceText(minute));
+  if (o.extended) {
+    if (minute !== null) distance.addClass('known price').find('.val').text(minutePriceText(minute));
+  } else {
+    fillDistance(this, distance, [record.latitud, record.longitud]);
+  }
+
+  const draw = (state: ParkingState, fromRequest: boolean): void => {
+    if (state.abierto === false) {
+      row.addClass('status-grey');
+      return;
+    }
+    try {
+      // a request answers only with a usable count; a record's own state may hold none
+      if (!drawSpacesBar(bar, record.numeroPlazas, state.plazasLibres) && fromRequest)
+        row.addClass('status-grey');
+    } catch (e) {
+      log('[GenericTRQList]', 'Error drawing the spaces bar', e);
+      row.addClass('status-grey');
+    }
+  };
+  const status = record.status;
+  if (status && !isStateError(status)) draw(status, false);
+  else if (dh.isParkingStatusless(record)) {
+    log('[GenericTRQList]', 'Car park without live state', record.id);
+    row.addClass('status-grey');
+  } else {
+    log('[GenericTRQList]', 'Requesting the car park state', o.id);
+    dh.getParkingState(
+      o.id,
+      whileShown(this, (s: ParkingState) => draw(s, true)),
+      whileShown(this, () => row.addClass('status-grey')),
+    );
+  }
+  return row;
+};
+
+P.generateParkingPointItem = function (this: GenericTRQList, o: ItemOptions): ElementSet {
+  const dh = app.TRQ_DH!;
+  const punto = (o.dataobject ?? {}) as ParkingPoint;
+  // an access point without a state has no row
+  if (typeof punto.estado !== 'string' || punto.estado.trim() === '')
+    throw new Error('Access point without state');
+  const row = this.generateTypeItemTemplate(o);
+  row.addClass(
+    punto.isEntrada ? 'trqListItemType-parkingpoint-entrance' : 'trqListItemType-parkingpoint-exit',
+  );
+  const sub = row.children('.trqListItem-genericSubcontainer');
+  const label = sub.find('.dataContainer .label').empty();
+  label.text(
+    punto.nombre
+      ? text('parking', punto.isEntrada ? 'Entrada' : 'Salida') + ' ' + String(punto.nombre)
+      : '\u00a0',
+  );
+  const box = sub.appendR('<div>').addClass('pointInfoContainer');
+  const distance = slot('distance');
+  box.append(distance);
+  const line = box.appendR('<div>').addClass('statusLine');
+  line.append(text('parking', 'Estado de acceso') + ': ');
+  line.appendR('<span>').addClass('status').text(accessStateText(punto.estado));
+  const dates = dh.getPuntoParkingStringEstadoFechas(punto);
+  if (dates) box.appendR('<div>').addClass('dateStatus').text(dates);
+  fillDistance(this, distance, [punto.latitud, punto.longitud]);
+  const cls = accessStateClass(punto.estado);
+  if (cls) row.addClass(cls);
+  return row;
+};

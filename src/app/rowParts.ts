@@ -1,0 +1,84 @@
+// Small parts the section row renderers share: colours from the server,
+// whole numbers from its counts, positions, distance slots and answers that
+// arrive after their list was destroyed.
+
+import { app } from '../core/app';
+import { $, type ElementSet } from '../core/dom';
+import { metersToReadable } from '../core/utils';
+import type { GenericTRQList } from './GenericTRQList';
+
+const SIX_HEX = /^[0-9a-fA-F]{6}$/;
+
+/** "#" and the colour, only when the server gave six hexadecimal digits; else null. */
+export function serverColour(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const v = value.startsWith('#') ? value.slice(1) : value;
+  return SIX_HEX.test(v) ? '#' + v : null;
+}
+
+/** Sets a badge's ground through the style object; an unusable colour leaves it uncoloured. */
+export function paintBadge(badge: ElementSet, value: unknown): void {
+  const colour = serverColour(value);
+  if (colour) badge.css('background-color', colour);
+}
+
+/** The leading whole number of a count ("12", 12, "12 plazas"); null when it has none. */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string') return null;
+  const n = parseInt(value, 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** A [latitude, longitude] pair from the shapes the records use; null when there is none. */
+export function pointOf(value: unknown): [number, number] | null {
+  if (value === null || value === undefined) return null;
+  const pair = app.coords?.fixCoordElement(Array.isArray(value) ? [...value] : value, true) ?? null;
+  if (!pair) return null;
+  const [lat, lng] = pair;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+    return null;
+  return [lat, lng];
+}
+
+/** A callback that does nothing once the list it fills was destroyed. */
+export function whileShown<A extends unknown[]>(
+  list: GenericTRQList,
+  fn: (...args: A) => void,
+): (...args: A) => void {
+  return (...args: A) => {
+    if (!list.isDestroyed()) fn(...args);
+  };
+}
+
+/**
+ * Fills a distance slot (its `val`) from the user's position and shows it;
+ * no position for the record, no answer or zero leave it as it is.
+ */
+export function fillDistance(
+  list: GenericTRQList,
+  slot: ElementSet,
+  where: unknown,
+  onKnown?: (readable: string) => void,
+): void {
+  const point = pointOf(where);
+  if (!point || !app.TRQ_DH) return;
+  app.TRQ_DH.getDistanceToCoords(
+    point,
+    whileShown(list, (metres: number | null) => {
+      if (typeof metres !== 'number' || !Number.isFinite(metres) || metres === 0) return;
+      const readable = metersToReadable(metres);
+      slot.find('.val').text(readable);
+      slot.addClass('known');
+      onKnown?.(readable);
+    }),
+  );
+}
+
+/** An empty slot: an icon and a value, invisible (keeping its room) until filled. */
+export function slot(className: string): ElementSet {
+  const s = $('<span>').addClass(className + ' slot');
+  s.appendR('<span>').addClass('icon').a11yHide();
+  s.appendR('<span>').addClass('val');
+  return s;
+}
