@@ -53,6 +53,7 @@ import './app/TRQ_DataHandler_EVCS';
 // -- arrivals, alert list, camera reloader, drawer menu, trip planner --
 import './app/DrawerMenuHandler';
 import './app/position';
+import './app/BusTimesHandler';
 import './app/TRQ_RoutingHandler';
 import './app/foursquare';
 // -- map markers, item lists --
@@ -68,6 +69,9 @@ import './mvc/generic';
 import './mvc/page/root';
 import './mvc/page/a11ymenu';
 import './mvc/page/favorites';
+import './mvc/page/bustimes';
+import './mvc/page/busstopsearch';
+import './mvc/page/bustimeshistory';
 import './mvc/page/bikecredentials';
 import './mvc/page/bikehistory';
 import './mvc/page/about';

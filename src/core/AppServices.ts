@@ -60,7 +60,6 @@ export interface AppServices {
   a11y?: AccessibilityManager;
   DMH?: DrawerMenuHandler;
   OM?: OfflineMapManager;
-  BusTimes?: object;
   trqRoutingResultFormatter?: object;
 }
 

@@ -13,6 +13,8 @@ export function speedToMs(speed: Speed | undefined): number {
 }
 
 const running = new WeakMap<HTMLElement, Animation>();
+/** The latest animation started on each element, as a token. */
+const superseded = new WeakMap<HTMLElement, object>();
 
 function isHidden(el: HTMLElement): boolean {
   if (el.hidden) return true;
@@ -36,20 +38,30 @@ export function isElementHidden(el: HTMLElement): boolean {
   return isHidden(el);
 }
 
-function play(el: HTMLElement, keyframes: Keyframe[], ms: number, done: () => void): void {
+/**
+ * Runs one animation of the element, cancelling the one it replaces. `done`
+ * learns whether a newer animation cut this one short: its end state (hidden,
+ * after a slide up or fade out) must then not undo the newer one's.
+ */
+function play(el: HTMLElement, keyframes: Keyframe[], ms: number, done: (cut: boolean) => void): void {
+  // the token first: the replaced animation may report its cancel at once
+  const token = {};
+  superseded.set(el, token);
   running.get(el)?.cancel();
   if (typeof el.animate !== 'function' || ms === 0) {
-    setTimeout(done, 0);
+    setTimeout(() => done(superseded.get(el) !== token), 0);
     return;
   }
   const anim = el.animate(keyframes, { duration: ms, easing: 'ease-in-out' });
+  // a cancel rejects `finished`; nobody waits on it
+  anim.finished?.catch(() => undefined);
   running.set(el, anim);
   let settled = false;
   const finish = (): void => {
     if (settled) return;
     settled = true;
     if (running.get(el) === anim) running.delete(el);
-    done();
+    done(superseded.get(el) !== token);
   };
   anim.onfinish = finish;
   // a cancelled animation still ends its caller's sequence
@@ -62,8 +74,8 @@ export function fadeIn(el: HTMLElement, speed?: Speed, done?: () => void): void 
 }
 
 export function fadeOut(el: HTMLElement, speed?: Speed, done?: () => void): void {
-  play(el, [{ opacity: 1 }, { opacity: 0 }], speedToMs(speed), () => {
-    hideElement(el);
+  play(el, [{ opacity: 1 }, { opacity: 0 }], speedToMs(speed), (cut) => {
+    if (!cut) hideElement(el);
     done?.();
   });
 }
@@ -72,8 +84,8 @@ export function slideDown(el: HTMLElement, speed?: Speed, done?: () => void): vo
   showElement(el);
   const height = el.scrollHeight;
   el.style.overflow = 'hidden';
-  play(el, [{ height: '0px' }, { height: height + 'px' }], speedToMs(speed), () => {
-    el.style.removeProperty('overflow');
+  play(el, [{ height: '0px' }, { height: height + 'px' }], speedToMs(speed), (cut) => {
+    if (!cut) el.style.removeProperty('overflow');
     done?.();
   });
 }
@@ -81,9 +93,11 @@ export function slideDown(el: HTMLElement, speed?: Speed, done?: () => void): vo
 export function slideUp(el: HTMLElement, speed?: Speed, done?: () => void): void {
   const height = el.scrollHeight;
   el.style.overflow = 'hidden';
-  play(el, [{ height: height + 'px' }, { height: '0px' }], speedToMs(speed), () => {
-    el.style.removeProperty('overflow');
-    hideElement(el);
+  play(el, [{ height: height + 'px' }, { height: '0px' }], speedToMs(speed), (cut) => {
+    if (!cut) {
+      el.style.removeProperty('overflow');
+      hideElement(el);
+    }
     done?.();
   });
 }

@@ -161,6 +161,22 @@ describe('queries, classes, visibility', () => {
     expect(el.isVisible()).toBe(true);
     el.remove();
   });
+
+  it('a slide down started while a slide up runs ends shown: the cut slide up hides nothing', async () => {
+    const el = $('<div>').appendTo(document.body);
+    const ended: string[] = [];
+    await new Promise<void>((r) => {
+      el.slideUp('fast', () => ended.push('up'));
+      el.slideDown('fast', () => {
+        ended.push('down');
+        r();
+      });
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ended).toEqual(['up', 'down']);
+    expect(el.isVisible()).toBe(true);
+    el.remove();
+  });
 });
 
 describe('form encoding of a record', () => {

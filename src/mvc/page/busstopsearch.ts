@@ -1,0 +1,47 @@
+// The text search of stops for a text typed into a prompt: how users of the
+// accessibility mode, whose arrivals page has no input, search by name.
+
+import { app } from '../../core/app';
+import { $ } from '../../core/dom';
+import { text } from '../../core/langText';
+import type { BusTimesHandler } from '../../app/BusTimesHandler';
+import { headerBackButton } from '../generic';
+
+const BusTimes: BusTimesHandler = app.BusTimes!;
+
+app.RERA!.addPage('#busstopsearch', {
+  statusbarcolor: '#5693d0',
+
+  controller(_pageId, params) {
+    if (!params.text) {
+      this.disable();
+      this.redirect('#bustimes');
+    }
+  },
+
+  view(_pageId, params) {
+    const results = this.$add('<div>').addClass('bustimes-autocomplete');
+    BusTimes.attach({
+      $input: $('<input>')
+        .attr('type', 'text')
+        .val(params.text ?? ''),
+      $container: $('<div>'),
+      $autocompleteContainer: results,
+      $historyContainer: $(),
+    });
+    BusTimes.doAutocompleteSearch((stop) => app.RERA!.redirect('#bustimes?id=' + encodeURIComponent(stop)));
+  },
+
+  away() {
+    BusTimes.detach();
+  },
+
+  header: () => [
+    headerBackButton(),
+    $('<span>')
+      .addClass('rera-header-title-left')
+      .attr('data-align', 'left')
+      .text(text('routing', 'Resultados')),
+    '&nbsp;',
+  ],
+});
