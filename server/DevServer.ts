@@ -23,6 +23,7 @@ import { CityData } from './city/CityData.ts';
 import { RegistrationStore } from './city/RegistrationStore.ts';
 import { RoutePlanner } from './city/RoutePlanner.ts';
 import type { Fault } from './controls/FaultTable.ts';
+import { AnalyticsHits } from './controls/AnalyticsHits.ts';
 import { FaultTable } from './controls/FaultTable.ts';
 import { PushQueue } from './controls/PushQueue.ts';
 import { RequestLog } from './controls/RequestLog.ts';
@@ -65,6 +66,7 @@ export class DevServer {
   readonly state: ServerState;
   private readonly router = new Router();
   private readonly faults = new FaultTable();
+  private readonly analytics = new AnalyticsHits();
   private readonly log: RequestLog;
   private readonly files: StaticFiles;
   private readonly tiles = new TileRenderer();
@@ -139,6 +141,7 @@ export class DevServer {
     this.state.push.clear();
     this.faults.clear();
     this.log.clear();
+    this.analytics.clear();
   }
 
   private get port(): number {
@@ -155,6 +158,7 @@ export class DevServer {
         faults: this.faults,
         log: this.log,
         push: this.state.push,
+        analytics: this.analytics,
         forgetKeys: () => this.state.signingKeys.clear(),
         registrations: () => this.state.registrations.dump(),
         reset: () => this.reset(),
@@ -185,9 +189,23 @@ export class DevServer {
       return sendJson(res, 200, doc, { 'Cache-Control': 'no-store' });
     }
     if (isPlaces) return handlePlaces(res, method, path, url.searchParams);
+    if (path === '/analytics/collect') return this.collectHit(res, method, body);
     if (isTile) return this.handleTile(res, method, TILE_PREFIXES[first]!, path.split('/').slice(2));
     if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
     this.files.serve(res, url.pathname, req.headers);
+  }
+
+  /** The analytics service's collector: one JSON hit per POST, as the library sends it. */
+  private collectHit(res: ServerResponse, method: string, body: RequestBody): void {
+    if (method !== 'POST') throw new HttpError(405, 'Method not allowed');
+    let hit: unknown;
+    try {
+      hit = body.json !== undefined ? body.json : JSON.parse(body.text);
+    } catch {
+      throw badRequest('A hit is one JSON object');
+    }
+    if (!this.analytics.record(hit, this.state.now())) throw badRequest('A hit is one JSON object');
+    res.writeHead(204).end();
   }
 
   private async handleApi(

@@ -127,6 +127,8 @@ if (app.Endpoint) {
   app.Endpoint.setDynamicTTL(86400);
 }
 
+if (deployment.analyticsCollectUrl)
+  CFG.set('googleAnalyticsCollectUrl', resolveOrigin(deployment.analyticsCollectUrl));
 for (const [name, code] of Object.entries(deployment.analyticsIds))
   app.GA?.addAnalyticsCodeWithKey(name, code);
 

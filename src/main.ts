@@ -22,6 +22,7 @@ import './core/AppStateControl';
 import './core/NetworkConnectionHandler';
 import './core/StatusBarHandler';
 import './core/PushNotHandler';
+import './core/GoogleAnalyticsManager';
 import './core/MobileVCSimulator';
 import './core/AccessibilityManager';
 import './core/FileManager';

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, badRequest, notFound } from '../http/HttpError.ts';
 import { readBody } from '../http/RequestBody.ts';
 import { sendJson } from '../http/respond.ts';
+import type { AnalyticsHits } from './AnalyticsHits.ts';
 import type { FaultTable } from './FaultTable.ts';
 import { parseFault } from './FaultTable.ts';
 import type { PushQueue } from './PushQueue.ts';
@@ -11,6 +12,7 @@ export interface ControlTargets {
   readonly faults: FaultTable;
   readonly log: RequestLog;
   readonly push: PushQueue;
+  readonly analytics: AnalyticsHits;
   forgetKeys(): void;
   registrations(): unknown;
   reset(): void;
@@ -24,6 +26,7 @@ export const CONTROL_PATHS = [
   '/__push',
   '/__reset',
   '/__registrations',
+  '/__analytics',
 ];
 
 export function isControlPath(path: string): boolean {
@@ -58,6 +61,11 @@ export async function handleControl(
       if (!t.faults.remove(Number(id))) throw notFound('No such fault');
       return ok();
     }
+    case 'GET /__analytics':
+      return ok(t.analytics.list());
+    case 'DELETE /__analytics':
+      t.analytics.clear();
+      return ok();
     case 'POST /__control/forget-keys':
       t.forgetKeys();
       return ok();

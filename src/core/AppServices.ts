@@ -26,6 +26,7 @@ import type { OfflineMapManager } from './OfflineMapManager';
 import type { LanguageProcessor } from './LanguageProcessor';
 import type { DateTimeHandler } from './DateTimeHandler';
 import type { FileManager } from './FileManager';
+import type { GoogleAnalyticsManager } from './GoogleAnalyticsManager';
 
 export interface ReadyLike {
   isReady(): boolean;
@@ -44,7 +45,7 @@ export interface AppServices {
   network?: NetworkConnectionHandler;
   statusbar?: StatusBarHandler;
   PushNH?: PushNotHandler;
-  GA?: { init(): void; addAnalyticsCodeWithKey(key: string, code: string): void };
+  GA?: GoogleAnalyticsManager;
   Geofences?: { init(): void };
   FM?: FileManager;
   versionUpgradeJobs?: { run(): void; unsetRunAll(): void; add?(id: string, job: () => void): void };

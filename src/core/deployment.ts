@@ -20,6 +20,8 @@ export interface Deployment {
   readonly mapBounds: readonly [LatLng, LatLng];
   readonly locationFallback: LatLng;
   readonly analyticsIds: Readonly<Record<string, string>>;
+  /** where the web-analytics library sends its hits */
+  readonly analyticsCollectUrl?: string;
   /** the places search; its credentials are empty unless the deployment switches it on */
   readonly foursquare: {
     readonly enabled?: boolean;

@@ -288,3 +288,13 @@ export async function screenshot(page: Page, name?: string): Promise<string> {
   await page.screenshot({ path: out });
   return out;
 }
+
+/** The hits the development server's analytics collector received, oldest first. */
+export async function analyticsHits(): Promise<Record<string, unknown>[]> {
+  const res = await fetch(baseUrl() + '/__analytics');
+  return (await res.json()) as Record<string, unknown>[];
+}
+
+export async function clearAnalyticsHits(): Promise<void> {
+  await fetch(baseUrl() + '/__analytics', { method: 'DELETE' });
+}

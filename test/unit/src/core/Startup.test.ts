@@ -50,7 +50,7 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
     getToken: () => null,
     extraOnNotification: () => undefined,
   } as never;
-  app.GA = { init: rec('GA.init'), addAnalyticsCodeWithKey: () => undefined };
+  app.GA = { init: rec('GA.init'), addAnalyticsCodeWithKey: () => undefined } as never;
   app.Geofences = { init: rec('Geofences.init') };
   app.AppState = { init: rec('AppState.init') } as never;
   app.AVW = { get: () => (calls.push('getVersion'), null) } as never;
