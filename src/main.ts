@@ -23,6 +23,7 @@ import './core/NetworkConnectionHandler';
 import './core/StatusBarHandler';
 import './core/PushNotHandler';
 import './core/GoogleAnalyticsManager';
+import './core/VersionUpgradeJobs';
 import './core/MobileVCSimulator';
 import './core/AccessibilityManager';
 import './core/FileManager';

@@ -113,7 +113,8 @@ declare module './TRQ_DataHandler' {
       stale: (exists: boolean) => void,
       fresh: (exists?: boolean) => void,
     ): void;
-    deleteCachedType(type: CachedTypeKey, complete?: () => void): void;
+    /** `complete` tells whether the file is gone (removed, or there was none) */
+    deleteCachedType(type: CachedTypeKey, complete?: (removed: boolean) => void): void;
     /** `complete` receives the types whose file could not be removed (a file that was not there counts as removed). */
     deleteAllCachedTypes(complete?: (failed: CachedTypeKey[]) => void): void;
     isCacheOlderThanDate(
@@ -353,8 +354,11 @@ proto.deleteCachedType = function (this: TRQ_DataHandler, type, complete): void 
   // a load in flight still answers its callers, but may not bring the cleared data back
   const loading = this._pendingTypeLoads?.[type];
   if (loading) loading.stores = false;
-  const done = (): void => complete?.();
-  this.clearFileCache(type, done, done);
+  this.clearFileCache(
+    type,
+    () => complete?.(true),
+    (failure) => complete?.(nothingToRemove(failure)),
+  );
 };
 
 function clearableTypes(dh: TRQ_DataHandler): CachedTypeKey[] {

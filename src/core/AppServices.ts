@@ -27,6 +27,7 @@ import type { LanguageProcessor } from './LanguageProcessor';
 import type { DateTimeHandler } from './DateTimeHandler';
 import type { FileManager } from './FileManager';
 import type { GoogleAnalyticsManager } from './GoogleAnalyticsManager';
+import type { VersionUpgradeJobs } from './VersionUpgradeJobs';
 
 export interface ReadyLike {
   isReady(): boolean;
@@ -48,7 +49,7 @@ export interface AppServices {
   GA?: GoogleAnalyticsManager;
   Geofences?: { init(): void };
   FM?: FileManager;
-  versionUpgradeJobs?: { run(): void; unsetRunAll(): void; add?(id: string, job: () => void): void };
+  versionUpgradeJobs?: VersionUpgradeJobs;
   SSS?: object;
   loadTest?: { start(): void };
   LP?: LanguageProcessor;

@@ -283,6 +283,54 @@ function armOrientationNudge(): void {
   });
 }
 
+/** A removal that failed only because there was nothing to remove. */
+function wasNotThere(reason: unknown): boolean {
+  return typeof reason === 'object' && reason !== null && (reason as { code?: unknown }).code === 1;
+}
+
+/** The tiles came from another provider: the tile cache goes, once the file store has set it up. */
+export function deleteMapCacheJob(complete: (succeeded?: boolean) => void): void {
+  const CFG = app.CFG;
+  const om = app.OM;
+  const fm = app.FM;
+  // without the file store on a device there is no tile cache to delete
+  if (!om || !fm || !CFG.get('appuse_offlinemap') || !CFG.get('appuse_filesystem') || !CFG.get('isdevice')) {
+    complete();
+    return;
+  }
+  fm.runOnReady(() =>
+    om.deleteTileCache(
+      () => complete(),
+      (reason) => complete(wasNotThere(reason)),
+    ),
+  );
+}
+
+/** The server's API version changed: the cached bus network goes, in memory and on file. */
+export function deleteLineasCacheJob(complete: (succeeded?: boolean) => void): void {
+  const dh = app.TRQ_DH;
+  if (!dh) {
+    complete();
+    return;
+  }
+  dh.deleteCachedType('lineasparadas', (removed) => complete(removed));
+}
+
+function registerUpgradeJobs(): void {
+  const jobs = app.versionUpgradeJobs;
+  if (!jobs) return;
+  jobs.register(
+    'deletemapcache_160',
+    deleteMapCacheJob,
+    (current, previous) => previous < 160 || current === 160,
+  );
+  jobs.register(
+    'deletelineascache_164',
+    deleteLineasCacheJob,
+    (current, previous) => previous < 164 || current === 164,
+  );
+}
+
 /** The start-up wiring, run last at load. */
 export function wireStartup(): void {
   const CFG = app.CFG;
@@ -307,6 +355,7 @@ export function wireStartup(): void {
   });
   app.PushNH?.extraOnNotification(onPushMessage);
   armOrientationNudge();
+  registerUpgradeJobs();
 }
 
 /** Binds the device-ready handler; runs once when this module loads. */

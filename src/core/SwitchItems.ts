@@ -44,7 +44,11 @@ export class SwitchItems {
     // the label in its own box, so that a long one wraps beside the switch
     const item = $('<li>')
       .addClass('switchListItem')
-      .append($('<span>').addClass('switch_label').text(o.label + ' '));
+      .append(
+        $('<span>')
+          .addClass('switch_label')
+          .text(o.label + ' '),
+      );
     item.append(this.makeSwitchItem(o));
     if (o.description) item.append($('<div>').addClass('switch_description').text(o.description));
     return item;

@@ -54,7 +54,7 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
   app.Geofences = { init: rec('Geofences.init') };
   app.AppState = { init: rec('AppState.init') } as never;
   app.AVW = { get: () => (calls.push('getVersion'), null) } as never;
-  app.versionUpgradeJobs = { run: rec('jobs.run'), unsetRunAll: rec('jobs.unsetRunAll') };
+  app.versionUpgradeJobs = { run: rec('jobs.run'), unsetRunAll: rec('jobs.unsetRunAll'), register: () => undefined } as never;
   app.TRQ_DH = {
     ...ready,
     init: rec('TRQ_DH.init'),
