@@ -1,5 +1,7 @@
 // The arrivals page against the development server: the rows of a stop, the
 // consulted stops, bad input, failures, the stop search and late answers.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import {
@@ -355,6 +357,129 @@ describe('late answers', () => {
     await settled(page);
     expect(await page.locator('.bustimes-stop-id').allInnerTexts()).toEqual(['3']);
     expect(await page.evaluate(() => (window as unknown as Win).app.BusTimes.getHistory()[0])).toBe('3');
+    await done();
+  });
+});
+
+describe('stop search', () => {
+  const network = JSON.parse(
+    fs.readFileSync(path.resolve(import.meta.dirname, '../../server/fixtures/network.json'), 'utf8'),
+  ) as { listadoParadas: Record<string, [number, number, string]> };
+
+  async function searchPhone(textMode: boolean, position = true) {
+    const p = await phone('', { position });
+    await p.page.evaluate((on) => {
+      const { CFG } = (window as unknown as Win).app;
+      CFG.setPersistent('pppInputTypeText', on);
+      CFG.setPersistent('bustimeshandler_history', ['3']);
+    }, textMode);
+    await go(p.page, '#bustimes');
+    await p.page.locator('.bustimes-input').waitFor();
+    return p;
+  }
+
+  async function type(page: Page, value: string): Promise<void> {
+    const input = page.locator('.bustimes-input');
+    await input.click();
+    await input.pressSequentially(value);
+  }
+
+  async function results(page: Page): Promise<string[]> {
+    await settled(page);
+    return page
+      .locator('.bustimes-autocomplete .trqListItem')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-itemid') ?? el.textContent ?? ''));
+  }
+
+  it('numeric mode: a number shows its one row, an unknown one none, an empty input the history', async () => {
+    const { page, done } = await searchPhone(false);
+    await type(page, '124');
+    await shown(page, '.bustimes-autocomplete .exact-match');
+    expect(await results(page)).toEqual(['124']);
+    await screenshot(page, 'numeric search');
+    expect(await axe(page)).toEqual([]);
+    await type(page, '99');
+    await page.locator('.bustimes-autocomplete .trqListItem').waitFor({ state: 'detached' });
+    expect(await results(page)).toEqual([]);
+    await page.locator('.bustimes-input').fill('');
+    await page.locator('.bustimes-input').press('Backspace');
+    await shown(page, '.bustimes-history .trqListItem');
+    expect(await results(page)).toEqual([]);
+    await done();
+  });
+
+  it('text mode: a leading number comes first, folded words find accented names, Enter chooses the first row', async () => {
+    const { page, done } = await searchPhone(true);
+    await type(page, '112 general');
+    await shown(page, '.bustimes-autocomplete .exact-match');
+    const found = await results(page);
+    expect(found[0]).toBe('112');
+    expect(await page.locator('.bustimes-autocomplete .exact-match').getAttribute('data-itemid')).toBe('112');
+    await type(page, '');
+    await page.locator('.bustimes-input').fill('');
+    await type(page, 'arago');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.bustimes-autocomplete .trqListItem')].some((r) =>
+        r.textContent?.includes('Aragó'),
+      ),
+    );
+    const accented = await results(page);
+    expect(accented).toEqual(expect.arrayContaining(['9', '10']));
+    await screenshot(page, 'text search');
+    expect(await axe(page)).toEqual([]);
+    await page.locator('.bustimes-input').press('Enter');
+    await shown(page, '.bustimes-stop-name');
+    expect(await page.locator('.bustimes-stop-id').innerText()).toBe(accented[0]);
+    await done();
+  });
+
+  it('with a position at most 50 rows, nearest first; without one every match in number order', async () => {
+    const dist = (id: string): number => {
+      const [lat, lng] = network.listadoParadas[id]!;
+      const r = Math.PI / 180;
+      const a =
+        Math.sin(((lat - HERE.latitude) * r) / 2) ** 2 +
+        Math.cos(lat * r) * Math.cos(HERE.latitude * r) * Math.sin(((lng - HERE.longitude) * r) / 2) ** 2;
+      return 2 * 6371000 * Math.asin(Math.sqrt(a));
+    };
+    const matching = Object.entries(network.listadoParadas)
+      .filter(([, v]) => v[2].toLowerCase().includes('c/'))
+      .map(([k]) => k);
+    expect(matching.length).toBeGreaterThan(50);
+
+    const near = await searchPhone(true, true);
+    await near.page.waitForFunction(
+      () =>
+        !!(window as unknown as { app: { BusTimes: { _userPositionCache: unknown } } }).app.BusTimes
+          ._userPositionCache,
+    );
+    await type(near.page, 'c ');
+    await shown(near.page, '.bustimes-autocomplete .trqListItem');
+    const nearest = await results(near.page);
+    expect(nearest.length).toBe(50);
+    const d = nearest.map(dist);
+    expect(d).toEqual([...d].sort((a, b) => a - b));
+    await near.done();
+
+    const far = await searchPhone(true, false);
+    await type(far.page, 'c ');
+    await shown(far.page, '.bustimes-autocomplete .trqListItem');
+    const all = await results(far.page);
+    expect(all.length).toBeGreaterThan(50);
+    expect(all.map(Number)).toEqual([...all.map(Number)].sort((a, b) => a - b));
+    await far.done();
+  });
+
+  it('the search page lists a text search and opens the chosen stop; without text it leads to the arrivals page', async () => {
+    const { page, done } = await phone('#busstopsearch?text=arago');
+    await shown(page, '.bustimes-autocomplete .trqListItem');
+    expect(await results(page)).toEqual(expect.arrayContaining(['9', '10']));
+    expect(await axe(page)).toEqual([]);
+    await page.locator('.bustimes-autocomplete .trqListItem a').first().click();
+    await page.waitForFunction(() => location.hash.startsWith('#bustimes?id='));
+    await shown(page, '.bustimes-stop-name');
+    await go(page, '#busstopsearch');
+    await page.waitForFunction(() => location.hash === '#bustimes');
     await done();
   });
 });
