@@ -3,7 +3,6 @@
 // nearest, draw the rows), against a plain lower-case substring filter over the
 // same names, in the same page, in Chromium at 4x CPU slow-down. Runs
 // alternate pair by pair; prints medians, ranges and the ratio. Asserts nothing.
-/* global setTimeout */
 import { spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/find-chromium.mjs';
