@@ -26,6 +26,13 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '#parking',
   '#routingresults',
   '#routingresult',
+  '#traffic',
+  '#cameras',
+  '#bikecredentials',
+  '#taxis',
+  '#taxiscontact',
+  '#alerts',
+  '#options',
 ];
 
 /** The drawer menu button, made a toolkit button. */

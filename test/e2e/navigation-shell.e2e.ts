@@ -25,6 +25,7 @@ interface Win {
       redirect(a: string, r?: boolean): boolean;
       getlastInterceptedPage(): string | null;
       hasPage(id: string): boolean;
+      isKnownPage(id: string): boolean;
       _generateDrawerContent(): unknown;
       clearElementCache(): void;
       openDrawer(): void;
@@ -192,6 +193,22 @@ describe('drawer menu', () => {
       // in the flat layout no caret shows on the titles that remain
       if (live) expect(await visibleCarets(), label).toBe(0);
     }
+    await app.close();
+  });
+
+  it('every entry leads to a page, a placeholder until the page is built', async () => {
+    const app = await open('android');
+    const menu = await menuUnder(app.page, ALL_ON, false);
+    const targets = [
+      ...menu.categories.flatMap((c) => c.entries),
+      ...menu.roots.map((r) => r.split(' ')[1]!),
+    ].map((href) => href.replace(/\?.*$/, ''));
+    const missing = await app.page.evaluate(
+      (ids) => ids.filter((id) => !(window as unknown as Win).app.RERA.isKnownPage(id)),
+      targets,
+    );
+    expect(targets.length).toBeGreaterThan(15);
+    expect(missing).toEqual([]);
     await app.close();
   });
 

@@ -9,7 +9,11 @@ interface Win {
   __fx: { log: string[] };
   __travira: { screenReader: { setRunning(on: boolean, announce?: boolean, withState?: boolean): void } };
   app: {
-    RERA: { redirect(a: string, r?: boolean): boolean; getlastInterceptedPage(): string | null };
+    RERA: {
+      redirect(a: string, r?: boolean): boolean;
+      getlastInterceptedPage(): string | null;
+      scrollPageToTop(): void;
+    };
     CFG: { get(k: string, d?: unknown): unknown; set(k: string, v: unknown): void };
     a11y: { enabled: boolean };
     LP?: { get(section: string, key: string): unknown };
@@ -153,6 +157,16 @@ describe('status bar, translation, footer', () => {
     const scrolled = await band();
     expect(scrolled.scrolled).toBeGreaterThan(0);
     expect(scrolled.footerBottom).toBe(scrolled.viewBottom);
+    // the framework's own scroll to the top
+    await page.evaluate(() => (window as unknown as Win).app.RERA.scrollPageToTop());
+    await page.waitForFunction(
+      () => document.querySelector('#fx_chrome .rera-view-content-sub')!.scrollTop === 0,
+      undefined,
+      {
+        timeout: 5000,
+      },
+    );
+    await page.evaluate(() => document.querySelector('#fx_chrome .rera-view-content-sub')!.scrollBy(0, 600));
     await page.setViewportSize({ width: 390, height: 600 });
     await page.waitForFunction(() => window.innerHeight === 600);
     await settled(page);

@@ -234,18 +234,74 @@ describe('registry and readiness', () => {
       '#busstops': { controller: () => undefined, view: () => undefined, pageTabstrip: 'bus' },
     });
     const { markup } = await import('../../../../src/core/dom');
-    b.R.addTabstrip('bus', markup('<a href="#busstops">Stops</a><a href="#buslines">Lines</a>'));
+    b.R.addTabstrip(
+      'bus',
+      markup('<a href="#busstops?view=list">Stops</a><a href="#buslines">Lines</a><a href="#bus">Bus</a>'),
+    );
     b.R.setPageTabstripButton('#busstops', 'bus');
     expect(b.R.getPageTabstripButton('#busstops')).toBe('#bus');
     b.R.setPageTabstripButton('x');
     expect(b.R.getPageTabstripButton('x')).toBe('#x');
     b.R.setPageTabstripButton('#busstops', 'busstops');
     b.go('#busstops');
-    const active = Array.from(document.querySelectorAll('#busstops .rera-tabstrip a.ui-state-active'));
-    expect(active.map((a) => a.getAttribute('href'))).toEqual(['#busstops']);
+    const active = (): (string | null)[] =>
+      Array.from(document.querySelectorAll('#busstops .rera-tabstrip a.ui-state-active')).map((a) =>
+        a.getAttribute('href'),
+      );
+    // the target is the start of the tab's address, not all of it
+    expect(active()).toEqual(['#busstops?view=list']);
+    b.R.setPageTabstripButton('#busstops', 'bus');
+    b.R.fixTabstripButtonSelected('#busstops');
+    expect(active()).toEqual(['#busstops?view=list', '#buslines', '#bus']);
     expect(document.querySelector('#busstops')!.lastElementChild!.classList.contains('rera-tabstrip')).toBe(
       true,
     );
+  });
+
+  it('translates data-lang elements of the content, an empty section meaning a text outside any section', async () => {
+    const b = await boot({
+      '#p': {
+        controller: () => undefined,
+        view() {
+          for (const [domain, key] of [
+            ['drawer', 'Favoritos'],
+            ['', 'Bienvenido'],
+            ['', 'Sin texto'],
+          ])
+            this.$add('<p>').attr('data-lang-domain', domain).attr('data-lang-key', key).text('old');
+        },
+      },
+    });
+    const { app } = await import('../../../../src/core/app');
+    const tables: Record<string, unknown> = { Bienvenido: 'Welcome', drawer: { Favoritos: 'Favourites' } };
+    app.LP = {
+      get: (section: string, key: string) => {
+        const s = tables[section];
+        if (typeof s === 'string') return s;
+        const inner = (s as Record<string, string> | undefined)?.[key];
+        return inner ?? key;
+      },
+    } as never;
+    b.go('#p');
+    expect(Array.from(document.querySelectorAll('#p [data-lang-key]')).map((p) => p.textContent)).toEqual([
+      'Favourites',
+      'Welcome',
+      'Sin texto',
+    ]);
+  });
+
+  it("a header's rebuild-once mark holds for the next placement only", async () => {
+    const b = await boot({
+      '#p': { controller: () => undefined, view: () => undefined, header: () => ['Title'] },
+    });
+    b.go('#p');
+    await b.tick(150);
+    b.R.setHeaderRegenerateOnce('#p');
+    expect(b.R.isHeaderRegenerate('#p')).toBe(true);
+    b.R.reloadPage();
+    await b.tick(150);
+    expect(b.R.isHeaderRegenerate('#p')).toBe(false);
+    expect(document.querySelectorAll('#p > .rera-header')).toHaveLength(1);
   });
 
   it('without an after-show signal the after-view runs 100 ms after the view', async () => {

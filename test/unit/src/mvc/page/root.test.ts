@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { app } from '../../../../../src/core/app';
+import '../../../../../src/core/AppConfigManager';
+
+const PAGES = ['#bustimes', '#a11ymenu', '#home', '#favorites'];
+app.RERA = {
+  addPage: () => undefined,
+  isKnownPage: (id: string) => /^#[a-z0-9_]+$/.test(id),
+  hasPage: (id: string) => PAGES.includes(id),
+} as never;
+const { rootRedirectTarget } = await import('../../../../../src/mvc/page/root');
+
+describe('the start page the root page chooses', () => {
+  it.each([
+    ['plain', false, false, {}, '#favorites?firststart=1'],
+    ['debug mode', false, true, {}, '#home?firststart=1'],
+    ['accessibility mode', true, false, {}, '#a11ymenu'],
+    ['accessibility mode wins over debug mode', true, true, {}, '#a11ymenu'],
+    ['a registered redirect wins over both', true, true, { redirect: 'bustimes' }, '#bustimes'],
+    ['an unknown redirect counts for nothing', false, true, { redirect: 'nothere' }, '#home?firststart=1'],
+  ])('%s', (_label, a11y, debug, params, expected) => {
+    app.a11y = { enabled: a11y } as never;
+    app.CFG.set('debug', debug);
+    app.CFG.set('startupPage', '#favorites?firststart=1');
+    app.CFG.set('debugStartupPage', '#home?firststart=1');
+    expect(rootRedirectTarget(params)).toBe(expected);
+  });
+});
