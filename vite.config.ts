@@ -13,7 +13,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // The service worker is its own classic script at /sw.js (scope "/"), built
 // after the app so that it shares no chunk with it.
-function serviceWorker(): Plugin {
+function serviceWorker(sourcemap: boolean): Plugin {
   return {
     name: 'travira-service-worker',
     apply: 'build',
@@ -25,7 +25,7 @@ function serviceWorker(): Plugin {
         build: {
           outDir: fileURLToPath(new URL('./' + outDir, import.meta.url)),
           emptyOutDir: false,
-          sourcemap: true,
+          sourcemap,
           target: 'es2022',
           lib: {
             entry: fileURLToPath(new URL('./src/platform/fs/sw.ts', import.meta.url)),
@@ -39,13 +39,18 @@ function serviceWorker(): Plugin {
   };
 }
 
-export default defineConfig(({ command }) => ({
-  plugins: [serviceWorker()],
-  define: {
-    __DEPLOYMENT__: JSON.stringify(loadDeployment()),
-    __BUILD_TYPE__: JSON.stringify(buildType(command === 'serve' ? 'Development' : 'Production')),
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  // one bundle by design: the web view loads it from the phone, not over the network
-  build: { outDir, emptyOutDir: true, sourcemap: true, target: 'es2022', chunkSizeWarningLimit: 1024 },
-}));
+export default defineConfig(({ command }) => {
+  const type = buildType(command === 'serve' ? 'Development' : 'Production');
+  // a Production build ships no source maps: they would hand out the whole source
+  const sourcemap = type !== 'Production';
+  return {
+    plugins: [serviceWorker(sourcemap)],
+    define: {
+      __DEPLOYMENT__: JSON.stringify(loadDeployment()),
+      __BUILD_TYPE__: JSON.stringify(type),
+      __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    // one bundle by design: the web view loads it from the phone, not over the network
+    build: { outDir, emptyOutDir: true, sourcemap, target: 'es2022', chunkSizeWarningLimit: 1024 },
+  };
+});
