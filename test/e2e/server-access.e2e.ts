@@ -271,3 +271,40 @@ describe('server access', () => {
     await first.close();
   });
 });
+
+describe('image addresses without a signing key', () => {
+  it('fall back to the plain address, which the server answers with the picture', async () => {
+    const { page, close } = await openApp({ profile: 'android', query: 'panel=0' });
+    // no key held and none to be had: the signed address cannot be made
+    const fault = await control({ path: '/1.5/getsigningkey', status: 503, times: 20 });
+    try {
+      await page.evaluate(() =>
+        (window.app.TRQ_DH as unknown as { clearSavedSigningKey(): void }).clearSavedSigningKey(),
+      );
+      await page.waitForFunction(
+        () => !(window.app.TRQ_DH as unknown as { hasSavedSigningKey(): boolean }).hasSavedSigningKey(),
+      );
+      const answer = await page.evaluate(
+        () =>
+          new Promise<{ address: string; status: number; type: string | null }>((resolve) =>
+            (
+              window.app.TRQ_DH as unknown as {
+                getSecureCameraImageURL(id: number, cb: (a: string) => void): void;
+              }
+            ).getSecureCameraImageURL(
+              1,
+              (address) =>
+                void fetch(address).then((r) =>
+                  resolve({ address, status: r.status, type: r.headers.get('content-type') }),
+                ),
+            ),
+          ),
+      );
+      expect(answer.address).toMatch(/\/1\.5\/camaras\/1\?ts=\d+$/);
+      expect([answer.status, answer.type]).toEqual([200, 'image/png']);
+    } finally {
+      await fetch(baseUrl() + '/__control?id=' + fault.id, { method: 'DELETE' });
+    }
+    await close();
+  });
+});
