@@ -28,11 +28,9 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '#routingresult',
   '#traffic',
   '#cameras',
-  '#bikecredentials',
   '#taxis',
   '#taxiscontact',
   '#alerts',
-  '#options',
 ];
 
 /** The drawer menu button, made a toolkit button. */
