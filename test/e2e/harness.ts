@@ -255,6 +255,12 @@ export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 
 
 /** axe's violations on the page (the developer panel is the stand-in's, not the app's), one line each. */
 export async function axeViolations(page: Page, include?: string): Promise<string[]> {
+  // colours read halfway through a fade are not the page's colours: let finite animations end first
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   let builder = new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('#travira-devpanel');
   if (include) builder = builder.include(include);
   const result = await builder.analyze();
