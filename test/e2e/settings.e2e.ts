@@ -322,6 +322,11 @@ describe('settings page', () => {
     expect(await axeViolations(page)).toEqual([]);
     expect(await page.locator('#appdrawer li[data-category="bike"]').count()).toBe(1);
 
+    // a route under construction, with a bike-share station as its end
+    await page.evaluate(() => {
+      const r = (window as unknown as { app: { trqRouting: Record<string, unknown> } }).app.trqRouting;
+      r.route_dest = { type: 'bikestation', typeinfo: 51, coords: [39.57, 2.65], label: 'Station' };
+    });
     let since = Date.now();
     await switchOf(page, 'Velarro').click();
     await settled(page);
@@ -330,6 +335,12 @@ describe('settings page', () => {
     const [body] = await registrationsOf(page, since);
     expect(body).toMatchObject({ velarro: 'false', nalo: 'true', transit: 'true' });
     expect((await requestsSince(since, '/avisos')).map((e) => e.query.velarro)).toEqual(['false']);
+    expect(
+      await page.evaluate(() => {
+        const r = (window as unknown as { app: { trqRouting: Record<string, unknown> } }).app.trqRouting;
+        return { dest: r.route_dest, type: r.route_type };
+      }),
+    ).toEqual({ dest: null, type: { bus: true, bike: false, fromcar: false } });
 
     since = Date.now();
     await switchOf(page, 'Recibir notificaciones de avisos de alta prioridad').click();
