@@ -456,6 +456,8 @@ export const ct: LangSections = {
       'Activa o desactiva el mode accessible automàticament en activar o desactivar %screen_reader%.',
     Notificaciones: 'Notificacions',
     'No se pudieron borrar los favoritos.': "No s'han pogut esborrar els favorits.",
+    'No se puede solicitar la notificación de prueba: el dispositivo no tiene token de notificaciones.':
+      'No es pot sol·licitar la notificació de prova: el dispositiu no té testimoni de notificacions.',
   },
   map: {
     Mapa: 'Mapa',

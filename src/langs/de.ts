@@ -468,6 +468,8 @@ export const de: LangSections = {
       'Schaltet den barrierefreien Modus automatisch ein oder aus, wenn %screen_reader% ein- oder ausgeschaltet wird.',
     Notificaciones: 'Benachrichtigungen',
     'No se pudieron borrar los favoritos.': 'Die Favoriten konnten nicht gelöscht werden.',
+    'No se puede solicitar la notificación de prueba: el dispositivo no tiene token de notificaciones.':
+      'Die Testbenachrichtigung kann nicht angefordert werden: Das Gerät hat kein Benachrichtigungs-Token.',
   },
   map: {
     Mapa: 'Karte',

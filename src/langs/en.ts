@@ -435,6 +435,8 @@ export const en: LangSections = {
       'Switches the accessible mode on or off automatically when %screen_reader% is switched on or off.',
     Notificaciones: 'Notifications',
     'No se pudieron borrar los favoritos.': 'The favorites could not be deleted.',
+    'No se puede solicitar la notificación de prueba: el dispositivo no tiene token de notificaciones.':
+      'The test notification cannot be requested: the device has no notification token.',
   },
   map: {
     Mapa: 'Map',

@@ -392,6 +392,8 @@ export const es: LangSections = {
       'Cierra la app desde el gestor de aplicaciones del dispositivo y vuelve a abrirla.',
     notcheck_troubleshoot_6: 'Como último recurso, borra la app y vuelve a instalarla.',
     'No se pudieron borrar los favoritos.': 'No se pudieron borrar los favoritos.',
+    'No se puede solicitar la notificación de prueba: el dispositivo no tiene token de notificaciones.':
+      'No se puede solicitar la notificación de prueba: el dispositivo no tiene token de notificaciones.',
   },
   map: {
     ...same('Mapa', 'Centrar en mi posición', 'El mapa no se ha podido cargar.'),

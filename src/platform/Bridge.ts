@@ -67,6 +67,8 @@ export interface Bridge {
   isSimulator(): boolean;
   uiPlatform(): UiPlatform;
   exitApp(): void;
+  /** Starts the app afresh, as a phone does after its process was replaced. */
+  restartApp(): void;
   readonly splashscreen: Splashscreen;
   readonly screenOrientation: ScreenOrientationService | null;
   readonly globalization: Globalization | null;

@@ -109,6 +109,10 @@ export class BrowserBridge implements Bridge {
     this.events.emit('exit', undefined);
   }
 
+  restartApp(): void {
+    location.reload();
+  }
+
   private readDevice(): DeviceInfo {
     const version = queryValue('osversion');
     switch (this.profile) {

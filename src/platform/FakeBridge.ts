@@ -88,6 +88,10 @@ export class FakeBridge implements Bridge {
     this.events.emit('exit', undefined);
   }
 
+  restartApp(): void {
+    this.calls.push('restartApp');
+  }
+
   readonly splashscreen = {
     show: () => {
       this.splashHidden = false;

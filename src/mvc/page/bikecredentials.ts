@@ -14,6 +14,7 @@ import type { CurrentPage, PageParams } from '../../core/PageTypes';
 import { makeButton } from '../../platform/ui/Button';
 import { ListView } from '../../platform/ui/ListView';
 import { headerMenuButton } from '../generic';
+import { registeredPageAddress } from './root';
 import './bikepages.css';
 
 const RERA = app.RERA!;
@@ -22,10 +23,7 @@ export const DEFAULT_LOGIN_TARGET = '#options';
 
 /** Where the form leads: the page `callback` names when a page of that id is registered, else the settings. */
 export function loginTarget(params: Readonly<PageParams>): string {
-  const asked = params.callback;
-  if (!asked) return DEFAULT_LOGIN_TARGET;
-  const target = '#' + asked;
-  return RERA.isKnownPage(target) && RERA.hasPage(target) ? target : DEFAULT_LOGIN_TARGET;
+  return registeredPageAddress(params.callback) ?? DEFAULT_LOGIN_TARGET;
 }
 
 function bikeText(key: string): string {

@@ -5,6 +5,7 @@
 import type { BikeHistoryItem } from '../../app/bikeshareTypes';
 import { TRQ_readableDate } from '../../app/pageHelpers';
 import { pageIcon } from '../../app/pageIcons';
+import { dateFromUnixSeconds } from '../../app/unixTime';
 import { TRQ_warnOnNoConnection } from '../../app/position';
 import { app } from '../../core/app';
 import { $, type ElementSet } from '../../core/dom';
@@ -20,12 +21,6 @@ const RERA = app.RERA!;
 
 function bikeText(key: string): string {
   return text('bike', key);
-}
-
-/** A time field of a trip: zero, absent or unreadable means none. */
-export function tripTime(seconds: unknown): Date | null {
-  const n = typeof seconds === 'number' ? seconds : typeof seconds === 'string' ? Number(seconds) : NaN;
-  return Number.isFinite(n) && n !== 0 ? new Date(n * 1000) : null;
 }
 
 /** Whether a trip carries an over-time charge. */
@@ -100,8 +95,8 @@ RERA.addPage('#bikehistory', {
 function tripRow(item: BikeHistoryItem): ElementSet {
   const row = $('<li>').addClass('bikeHistoryItem');
   const events = $('<div>').addClass('bikeHistoryEvents').appendTo(row);
-  const pickup = tripTime(item.fecha_recogida);
-  const dropoff = tripTime(item.fecha_entrega);
+  const pickup = dateFromUnixSeconds(item.fecha_recogida);
+  const dropoff = dateFromUnixSeconds(item.fecha_entrega);
   events.append(
     pickup ? tripEvent('pickup', bikeText('Recogida'), pickup, item.id_estacionRecogida) : $('<div>'),
     $('<div>').addClass('bikeHistorySeparator').append(pageIcon('arrow')),

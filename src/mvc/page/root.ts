@@ -7,15 +7,20 @@ import type { PageParams } from '../../core/PageTypes';
 
 export const DEFAULT_START_PAGE = '#home?firststart=1';
 
+/** "#" and the page id, when a parameter names a registered page (id without "#"); else null. */
+export function registeredPageAddress(id: string | undefined): string | null {
+  if (!id) return null;
+  const target = '#' + id;
+  if (app.RERA?.isKnownPage(target) && app.RERA.hasPage(target)) return target;
+  log('[RERA]', 'Ignoring an unknown page:', target.slice(0, 80));
+  return null;
+}
+
 /** The page the root page sends the user to; a `redirect` counts only when it names a registered page. */
 export function rootRedirectTarget(params: Readonly<PageParams>): string {
   const CFG = app.CFG;
-  const asked = params.redirect;
-  if (asked) {
-    const target = '#' + asked;
-    if (app.RERA?.isKnownPage(target) && app.RERA.hasPage(target)) return target;
-    log('[RERA]', 'Ignoring redirect to an unknown page:', target.slice(0, 80));
-  }
+  const target = registeredPageAddress(params.redirect);
+  if (target) return target;
   if (app.a11y?.enabled) return '#a11ymenu';
   if (CFG.get('debug')) return String(CFG.get('debugStartupPage', DEFAULT_START_PAGE));
   return String(CFG.get('startupPage', DEFAULT_START_PAGE));

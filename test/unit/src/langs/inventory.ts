@@ -386,6 +386,7 @@ export const INVENTORY: Readonly<Record<string, ReadonlyArray<readonly [string, 
     ],
     ['Notificaciones', 'not es'],
     ['No se pudieron borrar los favoritos.'],
+    ['No se puede solicitar la notificación de prueba: el dispositivo no tiene token de notificaciones.'],
   ],
   map: [['Mapa'], ['Centrar en mi posición'], ['El mapa no se ha podido cargar.']],
 };

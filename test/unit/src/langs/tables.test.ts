@@ -77,7 +77,7 @@ describe('table sizes', () => {
     ['bike', 18, 19, 20, 19],
     ['static', 11, 13, 13, 13],
     ['favorites', 10, 10, 10, 10],
-    ['options', 37, 45, 45, 45],
+    ['options', 38, 46, 46, 46],
   ])('%s holds %i, %i, %i and %i keys in es, ca, en and de', (section, ...counts) => {
     const sizes = TABLES.map(([, t]) => Object.keys(textSection(t, section) ?? {}).length);
     expect(sizes).toEqual(counts);

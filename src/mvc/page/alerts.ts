@@ -1,0 +1,121 @@
+// The city's service notices: the current ones, newest first, unread ones
+// highlighted, each leading to its own page. The list's after-view recounts
+// the unread badge of the drawer's notices entry.
+
+import type { Aviso, AvisoSet } from '../../app/alertRules';
+import { noticesNewestFirst, priorityMark } from '../../app/noticePages';
+import { TRQ_readableDate, TRQ_write_timestamp } from '../../app/pageHelpers';
+import { pageIcon } from '../../app/pageIcons';
+import { dateFromUnixSeconds } from '../../app/unixTime';
+import { app } from '../../core/app';
+import { $, type ElementSet } from '../../core/dom';
+import { text } from '../../core/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
+import { ListView } from '../../platform/ui/ListView';
+import { headerMenuButton } from '../generic';
+import './alerts.css';
+
+const RERA = app.RERA!;
+
+function alertText(key: string): string {
+  return text('alert', key);
+}
+
+/** The address of a notice's page; the id goes in as a parameter value. */
+export function noticeAddress(id: Aviso['id']): string {
+  return '#alert?id=' + encodeURIComponent(String(id));
+}
+
+// ---------------------------------------------------------------- register
+
+RERA.addPage('#alerts', {
+  controller() {
+    this.disable();
+    secureShowLoading();
+    app.TRQ_DH!.getAlerts(
+      (set) => {
+        secureHideLoading();
+        this.add('alerts', set);
+        this.runView();
+      },
+      () => {
+        secureHideLoading();
+        if (this.visit !== RERA.currentpage) return;
+        app.NH?.show(
+          alertText('No se pudieron obtener las alertas.') +
+            '<br>' +
+            text('system', 'Compruebe su conexión a internet.'),
+        );
+        this.redirect('#favorites');
+      },
+    );
+  },
+
+  view(_pageId, _params, data) {
+    const set = data.alerts as AvisoSet;
+    this.add(titleBlock(set));
+    const list = this.$add('<ul>').addClass('alertsList');
+    const read = app.TRQ_DH!.loadReadAlertList();
+    for (const notice of noticesNewestFirst(set.alerts)) list.append(noticeRow(notice, read));
+  },
+
+  afterview() {
+    const list = RERA.getPageContentElement().find('.alertsList').el();
+    if (list) new ListView(list);
+    app.TRQ_DH?.updateAlertCount();
+  },
+
+  header: () => [
+    headerMenuButton(),
+    $('<span>').addClass('rera-header-title-left').attr('data-align', 'left').text(alertText('Alertas')),
+    '\u00a0',
+  ],
+  statusbarcolor: '#5693d0',
+});
+
+// ---------------------------------------------------------------- view parts
+
+function titleBlock(set: AvisoSet): ElementSet {
+  const count = set.count;
+  const title =
+    count > 0
+      ? alertText('%count% avisos activos').replace('%count%', String(count))
+      : alertText('No hay avisos activos');
+  const stamp = $('<span>').addClass('alertsUpdated');
+  const updated = dateFromUnixSeconds(set.updated);
+  if (updated) TRQ_write_timestamp(stamp, updated);
+  return $('<div>')
+    .addClass('alertsTitle')
+    .append(
+      pageIcon('warning'),
+      $('<div>').append(
+        $('<h2>').text(title),
+        $('<p>').append(
+          $('<span>').text(alertText('Última actualización')),
+          $('<span>').text(': ').a11yHide(),
+          stamp,
+        ),
+      ),
+    );
+}
+
+function noticeRow(notice: Aviso, readList: readonly unknown[]): ElementSet {
+  const DH = app.TRQ_DH!;
+  const mark = priorityMark(notice.prioridad);
+  const start = dateFromUnixSeconds(notice.fechaInicio);
+  const link = $('<a>')
+    .attr('href', noticeAddress(notice.id))
+    .append($('<span>').addClass('alertsRowTitle').text(DH.getAlertTitle(notice)));
+  if (start)
+    link.append(
+      $('<span>')
+        .addClass('alertsRowDate')
+        .text(TRQ_readableDate(start, text('system', '%date% %time%')))
+        .a11yHide(),
+    );
+  return $('<li>')
+    .addClass('alertsRow')
+    .toggleClass('unread', !DH.isAlertRead(notice.id, readList))
+    .toggleClass('priority-' + mark, mark !== null)
+    .append(link);
+}
