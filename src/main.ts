@@ -94,9 +94,13 @@ import './mvc/page/routingsearch';
 // -- build configuration and start-up wiring (always last) --
 import './config';
 import { wireStartup } from './core/Startup';
+import { BUILD_TYPE } from './core/deployment';
+import { installDevTools } from './app/devtools';
 import { startBridge } from './platform';
 import { app } from './core/app';
 
+// a Production bundle carries no developer tool: the branch and the module drop out of it
+if (BUILD_TYPE !== 'Production') installDevTools();
 wireStartup();
 // device-ready waits for the table of the language the start applies, so that its first texts are in it
 const lp = app.LP;

@@ -28,6 +28,9 @@ import type { DateTimeHandler } from './DateTimeHandler';
 import type { FileManager } from './FileManager';
 import type { GoogleAnalyticsManager } from './GoogleAnalyticsManager';
 import type { VersionUpgradeJobs } from './VersionUpgradeJobs';
+import type { LoadTestController } from '../app/devtools/LoadTestController';
+import type { ScreenShotSequencer } from '../app/devtools/ScreenShotSequencer';
+import type { SimulatorMockups } from '../app/devtools/SimulatorMockups';
 
 export interface ReadyLike {
   isReady(): boolean;
@@ -50,8 +53,9 @@ export interface AppServices {
   Geofences?: { init(): void };
   FM?: FileManager;
   versionUpgradeJobs?: VersionUpgradeJobs;
-  SSS?: object;
-  loadTest?: { start(): void };
+  SSS?: ScreenShotSequencer;
+  loadTest?: LoadTestController;
+  simulatorMockups?: SimulatorMockups;
   LP?: LanguageProcessor;
   DTH?: DateTimeHandler;
   Endpoint?: EndpointManager;

@@ -111,6 +111,7 @@ export function beforeUiStartup(): void {
   );
   if (CFG.get('isandroid')) CFG.set('disableDrawerSwipe', true);
   if (CFG.get('isios') && osMajorVersion() === 6) CFG.set('forcePlatformLook', 'ios7');
+  app.simulatorMockups?.installIfSimulator();
   if (app.versionUpgradeJobs) {
     if (CFG.get('forceRunVersionUpgradeJobs')) app.versionUpgradeJobs.unsetRunAll();
     app.versionUpgradeJobs.run();

@@ -1,0 +1,46 @@
+// In debug mode on a simulator, the favourites and the active bus-alert list
+// come from fixed samples, for every instance and for the rest of the run.
+
+import { app } from '../../core/app';
+import { log } from '../../core/log';
+import { TRQ_DataHandler } from '../TRQ_DataHandler';
+import { FIRST_MOCK_ALERT, SECOND_MOCK_ALERT, simulatorFavorites, type MockAlert } from './simulatorData';
+
+interface AlertListOptions {
+  success?: (list: MockAlert[]) => void;
+  [extra: string]: unknown;
+}
+
+export class SimulatorMockups {
+  /** the list the mock bus-alert answer hands out, a copy each time */
+  readonly mockupAlertListData: MockAlert[] = [FIRST_MOCK_ALERT];
+  installed = false;
+
+  /** The before-UI step: only with debug set at start and off a device. */
+  installIfSimulator(): void {
+    if (!app.CFG.get('debug') || app.CFG.get('isdevice')) return;
+    this.install();
+  }
+
+  install(): void {
+    if (this.installed) return;
+    this.installed = true;
+    TRQ_DataHandler.prototype.getFavorites = function (success) {
+      success(simulatorFavorites());
+    };
+    const busTimes = app.BusTimes as object | undefined;
+    const proto = busTimes ? (Object.getPrototypeOf(busTimes) as Record<string, unknown>) : null;
+    const data = this.mockupAlertListData;
+    if (proto) {
+      proto.getActiveAlertListFromServer = function (options?: AlertListOptions) {
+        options?.success?.(data.map((a) => ({ ...a })));
+      };
+    }
+    log('[Simulator]', 'Mock-ups installed for the favourites and the bus-alert list');
+  }
+
+  addAlertToMockupAlertListForSimulator(): void {
+    if (!this.mockupAlertListData.some((a) => a._id === SECOND_MOCK_ALERT._id))
+      this.mockupAlertListData.push(SECOND_MOCK_ALERT);
+  }
+}
