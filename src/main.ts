@@ -59,6 +59,11 @@ import './app/BusTimesHandler';
 import './app/TRQ_RoutingHandler';
 import './app/foursquare';
 // -- map markers, item lists --
+import './app/mapMarkers';
+import './app/mapMarkers_velarro';
+import './app/mapMarkers_nalo';
+import './app/mapMarkers_traffic';
+import './app/mapMarkers_other';
 import './app/GenericTRQList';
 import './app/busListItems';
 import './app/bikeStationListItem';

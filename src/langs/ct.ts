@@ -463,6 +463,11 @@ export const ct: LangSections = {
     Mapa: 'Mapa',
     'Centrar en mi posición': 'Centra en la meva posició',
     'El mapa no se ha podido cargar.': "No s'ha pogut carregar el mapa.",
+    'Más opciones': 'Més opcions',
+    Posición: 'Posició',
+    'Punto de interés': "Punt d'interès",
+    Origen: 'Origen',
+    Destino: 'Destinació',
   },
 };
 

@@ -475,6 +475,11 @@ export const de: LangSections = {
     Mapa: 'Karte',
     'Centrar en mi posición': 'Auf meine Position zentrieren',
     'El mapa no se ha podido cargar.': 'Die Karte konnte nicht geladen werden.',
+    'Más opciones': 'Weitere Optionen',
+    Posición: 'Position',
+    'Punto de interés': 'Sehenswürdigkeit',
+    Origen: 'Start',
+    Destino: 'Ziel',
   },
 };
 

@@ -442,6 +442,11 @@ export const en: LangSections = {
     Mapa: 'Map',
     'Centrar en mi posición': 'Centre on my position',
     'El mapa no se ha podido cargar.': 'The map could not be loaded.',
+    'Más opciones': 'More options',
+    Posición: 'Position',
+    'Punto de interés': 'Point of interest',
+    Origen: 'Start',
+    Destino: 'Destination',
   },
 };
 

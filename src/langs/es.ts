@@ -397,6 +397,7 @@ export const es: LangSections = {
   },
   map: {
     ...same('Mapa', 'Centrar en mi posición', 'El mapa no se ha podido cargar.'),
+    ...same('Más opciones', 'Posición', 'Punto de interés', 'Origen', 'Destino'),
   },
 };
 

@@ -388,7 +388,16 @@ export const INVENTORY: Readonly<Record<string, ReadonlyArray<readonly [string, 
     ['No se pudieron borrar los favoritos.'],
     ['No se puede solicitar la notificación de prueba: el dispositivo no tiene token de notificaciones.'],
   ],
-  map: [['Mapa'], ['Centrar en mi posición'], ['El mapa no se ha podido cargar.']],
+  map: [
+    ['Mapa'],
+    ['Centrar en mi posición'],
+    ['El mapa no se ha podido cargar.'],
+    ['Más opciones'],
+    ['Posición'],
+    ['Punto de interés'],
+    ['Origen'],
+    ['Destino'],
+  ],
 };
 
 export function holds(mark: InventoryMark | undefined, lang: TableLang): boolean {
