@@ -18,9 +18,6 @@ const RERA: MobileVCSimulator = app.RERA!;
 export const PLACEHOLDER_PAGES: readonly string[] = [
   '#bikestations',
   '#bikestation',
-  '#busroutes',
-  '#busroute',
-  '#busstops',
   '#busalerts',
   '#parkings',
   '#parking',
@@ -40,14 +37,15 @@ export function headerMenuButton(): ElementSet {
   return button;
 }
 
-/** The toolkit's back button for a header's left side: returns to the previous page. */
-export function headerBackButton(): ElementSet {
+/** The toolkit's back button for a header's left side: returns to the previous page; read as "Back" unless `unlabelled`. */
+export function headerBackButton(unlabelled = false): ElementSet {
   const button = $('<a>')
     .attr({ href: '#:back', 'data-align': 'left' })
     .addClass('rera-back-button rera-drawer-button back');
   button.append($('<span>').addClass('text').text(text('system', 'Back')), $('<span>').addClass('icon'));
   makeButton(button.el()!);
-  return button.a11yShow(text('system', 'Back')).setRole('button');
+  if (!unlabelled) button.a11yShow(text('system', 'Back'));
+  return button.setRole('button');
 }
 
 /** The focus target after a page is shown: the header's left title, else the header itself. */

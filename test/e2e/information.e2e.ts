@@ -266,13 +266,13 @@ describe('accessibility of the information pages', () => {
     if (extra) await page.waitForFunction(() => window.app.a11y!.enabled);
     for (const address of PAGES) {
       await visit(page, address);
-      expect(await axeViolations(page), address).toEqual([]);
+      expect(await axeViolations(page, '#' + address.slice(1).split('?')[0]), address).toEqual([]);
       if (mode !== 'normal') await screenshot(page, 'a11y-' + address.slice(1));
     }
     // the debug page in the developer mode
     await page.evaluate(() => window.app.CFG.set('debug', true));
     await visit(page, '#home');
-    expect(await axeViolations(page), '#home').toEqual([]);
+    expect(await axeViolations(page, '#home'), '#home').toEqual([]);
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });

@@ -1,0 +1,39 @@
+// What the bus map pages share: the stop markers (through the marker factory
+// when it is part of the build) and the map container sized to the page.
+
+import { app } from '../core/app';
+import type { ElementSet } from '../core/dom';
+import type { Parada } from './busNetwork';
+
+interface MarkerFactory {
+  makeMapMarker?(options: { type: string; dataobject: unknown; clusterize?: boolean }): unknown;
+}
+
+/** A stop marker; none in the accessibility mode or when the factory refuses. */
+export function stopMarker(parada: Parada, clusterize: boolean): unknown {
+  const factory = app.TRQ_DH as unknown as MarkerFactory | undefined;
+  return factory?.makeMapMarker?.({ type: 'busstop', dataobject: parada, clusterize }) ?? null;
+}
+
+/**
+ * Keeps the map container as high as the page's content area (less `offset`)
+ * while the page is shown; gives the handler's release, which unbinds it.
+ */
+export function fitMapToPage(container: ElementSet, offset = 0): { run(): void; release(): void } {
+  const run = (): void => {
+    const area = app.RERA!.getPageContentElement().el();
+    const el = container.el();
+    if (!area || !el) return;
+    el.style.height = Math.max(0, area.clientHeight - offset) + 'px';
+    app.OM?.triggerResize();
+  };
+  window.addEventListener('resize', run);
+  window.addEventListener('orientationchange', run);
+  return {
+    run,
+    release: () => {
+      window.removeEventListener('resize', run);
+      window.removeEventListener('orientationchange', run);
+    },
+  };
+}

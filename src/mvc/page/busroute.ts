@@ -1,0 +1,70 @@
+// One line: its variants and directions as a list, and the line's favourite
+// star. The accessible way to a variant's stops.
+
+import {
+  BUS_STATUSBAR,
+  bindLineStar,
+  lineDirectionEntries,
+  lineStar,
+  loadFailedNotice,
+  pageAddress,
+} from '../../app/busLines';
+import type { Linea } from '../../app/busNetwork';
+import { headerTitle } from '../../app/informationParts';
+import { app } from '../../core/app';
+import { $ } from '../../core/dom';
+import { text } from '../../core/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
+import { ListView } from '../../platform/ui/ListView';
+import { headerBackButton } from '../generic';
+import '../../app/busLines.css';
+
+app.RERA!.addPage('#busroute', {
+  controller(_id, params) {
+    this.disable();
+    secureShowLoading();
+    app.TRQ_DH!.getLinea(
+      params.id ?? '',
+      (linea: Linea) => {
+        secureHideLoading();
+        this.add('busroute', linea);
+        this.runView();
+      },
+      () => {
+        secureHideLoading();
+        loadFailedNotice('No se pudo obtener la linea de bus.');
+        this.redirect('#busroutes');
+      },
+    );
+  },
+  view(_id, _params, data) {
+    const linea = data.busroute as Linea;
+    const key = String(linea.claveLinea);
+    const list = this.$add('<ul>').addClass('busroute-directions');
+    for (const entry of lineDirectionEntries(linea, app.TRQ_DH!)) {
+      const link = $('<a>')
+        .attr('href', pageAddress('#busroutestops', { id: key, trayecto: entry.trayecto, type: entry.type }))
+        .append($('<span>').addClass('busroute-direction-icon').a11yHide(), $('<span>').text(entry.name));
+      list.append($('<li>').addClass(entry.type).append(link));
+    }
+  },
+  afterview(_id, _params, data) {
+    const area = app.RERA!.getPageContentElement();
+    const ul = area.find('.busroute-directions').el();
+    if (ul) new ListView(ul);
+    const visit = app.RERA!.currentpage;
+    const star = app.RERA!.getPageHeaderElement().find('.fav_marca');
+    bindLineStar(star, data.busroute as Linea, 'isfavorite', () => app.RERA!.currentpage === visit);
+  },
+  regenHeader: true,
+  header: (o) => {
+    const linea = o.data?.busroute as Linea | undefined;
+    const key = linea ? String(linea.claveLinea) : '';
+    return [
+      headerBackButton(),
+      headerTitle(text('nalo', 'Línea') + ' ' + key),
+      lineStar().attr('data-align', 'right'),
+    ];
+  },
+  statusbarcolor: BUS_STATUSBAR,
+});

@@ -1,0 +1,62 @@
+// The bus lines: every line of the network in the network's order. A row
+// opens the line's stops page, or in accessibility mode the line page, which
+// is the accessible way to choose a variant and direction.
+
+import { BUS_STATUSBAR, lineBadgeText, lineOrder, loadFailedNotice, pageAddress } from '../../app/busLines';
+import type { Linea, LineasParadasModel } from '../../app/busNetwork';
+import { GenericTRQList } from '../../app/GenericTRQList';
+import { app } from '../../core/app';
+import { text } from '../../core/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
+import { headerTitle } from '../../app/informationParts';
+import { headerMenuButton } from '../generic';
+
+let list: GenericTRQList | null = null;
+
+app.RERA!.addPage('#busroutes', {
+  controller() {
+    this.disable();
+    secureShowLoading();
+    app.TRQ_DH!.getLineas(
+      (lineas: LineasParadasModel['lineas']) => {
+        secureHideLoading();
+        this.add('busroutes', lineas);
+        this.runView();
+      },
+      () => {
+        secureHideLoading();
+        loadFailedNotice('No se pudieron obtener las lineas de bus.');
+        this.redirect('#favorites');
+      },
+    );
+  },
+  view(_id, _params, data) {
+    const lineas = data.busroutes as LineasParadasModel['lineas'];
+    const page = app.a11y?.enabled ? '#busroute' : '#busroutestops';
+    list?.destroy();
+    list = new GenericTRQList();
+    for (const key of lineOrder(lineas)) {
+      const linea: Linea = lineas.lineas[key]!;
+      const name = app.TRQ_DH!.getNombreLinea(linea);
+      list.addItem({
+        type: 'busroute',
+        id: key,
+        dataobject: linea,
+        label: lineBadgeText(linea) + ' ' + name,
+        a11ylabel: text('nalo', 'Línea') + ' ' + key + ' ' + name,
+        href: pageAddress(page, { id: key }),
+      });
+    }
+    this.add(list.getElement());
+  },
+  afterview() {
+    list?.uiInit();
+  },
+  away() {
+    list?.destroy();
+    list = null;
+  },
+  regenHeader: true,
+  header: () => [headerMenuButton(), headerTitle(text('nalo', 'Líneas'))],
+  statusbarcolor: BUS_STATUSBAR,
+});
