@@ -24,11 +24,6 @@ export interface NameSource {
   getDestinoTrayecto(record: unknown): string;
 }
 
-/** "#" + the colour when it is six hex digits; null otherwise. */
-export function lineColour(colour: unknown): string | null {
-  return typeof colour === 'string' && /^[0-9A-Fa-f]{6}$/.test(colour) ? '#' + colour : null;
-}
-
 /** The badge text: the label, else the line's own key. */
 export function lineBadgeText(linea: Linea): string {
   return linea.etiqueta ? String(linea.etiqueta) : String(linea.claveLinea);

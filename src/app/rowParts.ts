@@ -16,10 +16,26 @@ export function serverColour(value: unknown): string | null {
   return SIX_HEX.test(v) ? '#' + v : null;
 }
 
-/** Sets a badge's ground through the style object; an unusable colour leaves it uncoloured. */
+function channel(hex: string): number {
+  const c = parseInt(hex, 16) / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** White or black, whichever reads better on the ground "#rrggbb" (WCAG contrast). */
+export function textColourOn(ground: string): '#fff' | '#000' {
+  const h = ground.replace('#', '');
+  const l =
+    0.2126 * channel(h.slice(0, 2)) + 0.7152 * channel(h.slice(2, 4)) + 0.0722 * channel(h.slice(4, 6));
+  return (l + 0.05) / 0.05 > 1.05 / (l + 0.05) ? '#000' : '#fff';
+}
+
+/**
+ * Sets a badge's ground through the style object, with the text colour that
+ * stays readable on it; an unusable colour leaves it uncoloured.
+ */
 export function paintBadge(badge: ElementSet, value: unknown): void {
   const colour = serverColour(value);
-  if (colour) badge.css('background-color', colour);
+  if (colour) badge.css({ 'background-color': colour, color: textColourOn(colour) });
 }
 
 /** The leading whole number of a count ("12", 12, "12 plazas"); null when it has none. */

@@ -7,7 +7,6 @@ import {
   bindLineStar,
   frequencyEntries,
   lineBadgeText,
-  lineColour,
   lineStar,
   loadFailedNotice,
   pageAddress,
@@ -19,6 +18,7 @@ import type { Direction, Linea, Parada, Trayecto } from '../../app/busNetwork';
 import { GenericTRQList } from '../../app/GenericTRQList';
 import { headerTitle } from '../../app/informationParts';
 import { onParadaClick } from '../../app/itemActions';
+import { paintBadge } from '../../app/rowParts';
 import { TRQ_show_maps } from '../../app/showMaps';
 import { app } from '../../core/app';
 import { $, type ElementSet } from '../../core/dom';
@@ -98,8 +98,7 @@ function lineBlock(linea: Linea, trayecto: string, type: string): ElementSet {
     block.append(star);
   }
   const badge = $('<span>').addClass('busroute-badge').a11yHide().text(lineBadgeText(linea));
-  const colour = lineColour(linea.colorfuerte);
-  if (colour) badge.css('background-color', colour);
+  paintBadge(badge, linea.colorfuerte);
   const name = dh.getNombreLinea(linea);
   block.append(
     badge,

@@ -8,7 +8,7 @@ import { figureMark, isStationCritical, reportedState } from '../../../../src/ap
 import { estimateOfFavorite, orderLineKeys } from '../../../../src/app/busListItems';
 import { accessStateClass, accessStateText } from '../../../../src/app/parkingListItems';
 import { hourPriceAmount, lowestPriceText, spacesBarShares } from '../../../../src/app/parkingSpacesBar';
-import { pointOf, serverColour } from '../../../../src/app/rowParts';
+import { pointOf, serverColour, textColourOn } from '../../../../src/app/rowParts';
 import { segmentStateClass } from '../../../../src/app/trafficListItems';
 import { withAllTables } from '../langs/allTables';
 
@@ -148,6 +148,15 @@ describe('server values', () => {
     ['', null],
     [12, null],
   ])('colour %j', (v, c) => expect(serverColour(v)).toBe(c));
+
+  it.each([
+    ['#E2001A', '#fff'],
+    ['#035CC9', '#fff'],
+    ['#8C7A00', '#000'],
+    ['#5A8DCA', '#000'],
+    ['#FFCC00', '#000'],
+    ['#1D1D1B', '#fff'],
+  ])('text on %s reads %s', (ground, ink) => expect(textColourOn(ground)).toBe(ink));
 
   it.each<[unknown, [number, number] | null]>([
     [
