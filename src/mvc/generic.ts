@@ -27,7 +27,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '#cameras',
   '#taxis',
   '#taxiscontact',
-  '#alerts',
 ];
 
 /** The drawer menu button, made a toolkit button. */
