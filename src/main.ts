@@ -2,6 +2,8 @@
 // build configuration and the start-up wiring. Each module creates its service
 // and hangs it on `app` as it loads.
 
+// sample record sets, before anything of the app
+import './app/testdata';
 // app core (the application object first, then common utilities, then the store)
 import './core/app';
 import './core/DebugLogHandler';
@@ -24,6 +26,7 @@ import './core/StatusBarHandler';
 import './core/PushNotHandler';
 import './core/GoogleAnalyticsManager';
 import './core/VersionUpgradeJobs';
+import './core/GeofenceManager';
 import './core/MobileVCSimulator';
 import './core/AccessibilityManager';
 import './core/FileManager';

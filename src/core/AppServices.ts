@@ -28,6 +28,7 @@ import type { DateTimeHandler } from './DateTimeHandler';
 import type { FileManager } from './FileManager';
 import type { GoogleAnalyticsManager } from './GoogleAnalyticsManager';
 import type { VersionUpgradeJobs } from './VersionUpgradeJobs';
+import type { GeofenceManager } from './GeofenceManager';
 import type { LoadTestController } from '../app/devtools/LoadTestController';
 import type { ScreenShotSequencer } from '../app/devtools/ScreenShotSequencer';
 import type { SimulatorMockups } from '../app/devtools/SimulatorMockups';
@@ -50,7 +51,7 @@ export interface AppServices {
   statusbar?: StatusBarHandler;
   PushNH?: PushNotHandler;
   GA?: GoogleAnalyticsManager;
-  Geofences?: { init(): void };
+  Geofences?: GeofenceManager;
   FM?: FileManager;
   versionUpgradeJobs?: VersionUpgradeJobs;
   SSS?: ScreenShotSequencer;

@@ -51,7 +51,7 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
     extraOnNotification: () => undefined,
   } as never;
   app.GA = { init: rec('GA.init'), addAnalyticsCodeWithKey: () => undefined } as never;
-  app.Geofences = { init: rec('Geofences.init') };
+  app.Geofences = { init: rec('Geofences.init') } as never;
   app.AppState = { init: rec('AppState.init') } as never;
   app.AVW = { get: () => (calls.push('getVersion'), null) } as never;
   app.versionUpgradeJobs = { run: rec('jobs.run'), unsetRunAll: rec('jobs.unsetRunAll'), register: () => undefined } as never;
