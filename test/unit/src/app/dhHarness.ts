@@ -235,6 +235,8 @@ export async function loadDataHandler(opts: LoadOptions = {}): Promise<Loaded> {
   await import('../../../../src/app/TRQ_DataHandler');
   await import('../../../../src/app/TRQ_DataHandler_init');
   await import('../../../../src/app/TRQ_DataHandler_genericdh');
+  // the RSA code is a dynamic import of the key exchange: loaded here, a first exchange does not wait for its transform
+  await import('../../../../src/app/rsaCipher');
   for (const m of opts.modules ?? []) await import(`../../../../src/app/TRQ_DataHandler_${m}.ts`);
   const server = new FakeServer(keys);
   vi.stubGlobal('fetch', server.fetch);
