@@ -61,6 +61,7 @@ import './app/position';
 import './app/BusTimesHandler';
 import './app/TRQ_RoutingHandler';
 import './app/foursquare';
+import './app/RoutingResultListFormatter';
 // -- map markers, item lists --
 import './app/mapMarkers';
 import './app/mapMarkers_velarro';
@@ -104,6 +105,9 @@ import './mvc/page/social';
 import './mvc/page/routing';
 import './mvc/page/routinggettingresults';
 import './mvc/page/routingsearch';
+import './mvc/page/routingresults';
+import './mvc/page/routingresults_a11y';
+import './mvc/page/routingresult';
 // -- build configuration and start-up wiring (always last) --
 import './config';
 import { wireStartup } from './core/Startup';

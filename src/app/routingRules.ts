@@ -3,6 +3,7 @@
 // search folds, matches and mixes its rows.
 
 import { parseDecimal, toFixedHalfUp } from '../core/decimalText';
+import { leadingInt } from './busNetwork';
 
 export type LatLng = [number, number];
 
@@ -133,4 +134,10 @@ export function interleaveVenues<T>(own: readonly T[], venues: readonly T[]): T[
   while (i < own.length) out.push(own[i++]!);
   while (v < venues.length) out.push(venues[v++]!);
   return out;
+}
+
+/** The itinerary number of an address parameter (its leading whole number), or null when it names none of `count`. */
+export function itineraryNumber(param: string | undefined, count: number): number | null {
+  const n = leadingInt(param ?? '');
+  return n !== null && n >= 1 && n <= count ? n : null;
 }

@@ -67,7 +67,6 @@ export interface AppServices {
   a11y?: AccessibilityManager;
   DMH?: DrawerMenuHandler;
   OM?: OfflineMapManager;
-  trqRoutingResultFormatter?: object;
 }
 
 /** A push message as the push service hands it over, unwrapped. */

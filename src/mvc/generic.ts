@@ -21,8 +21,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '#busalerts',
   '#parkings',
   '#parking',
-  '#routingresults',
-  '#routingresult',
   '#traffic',
   '#cameras',
   '#taxis',

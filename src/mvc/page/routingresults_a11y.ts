@@ -1,0 +1,62 @@
+// The itinerary pages' accessible form: the number of routes found and one
+// row per itinerary, each leading to that itinerary's own page.
+
+import type { RouteResult } from '../../app/TRQ_RoutingHandler';
+import { app } from '../../core/app';
+import { $ } from '../../core/dom';
+import { text } from '../../core/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
+import { headerMenuButton } from '../generic';
+import { editRouteButton } from './routingresults';
+
+const RERA = app.RERA!;
+const r = (key: string): string => text('routing', key);
+
+RERA.addPage('#routingresults_a11y', {
+  controller() {
+    const routing = app.trqRouting!;
+    this.add({
+      start: routing.getRouteStart(),
+      end: routing.getRouteEnd(),
+      result: routing.getRouteResult(),
+    });
+    if (!app.a11y?.enabled) {
+      this.disable();
+      this.redirect('#routingresults');
+      return;
+    }
+    if (!routing.hasRouteResult() || !routing.hasRouteStart() || !routing.hasRouteEnd()) {
+      this.disable();
+      secureShowLoading();
+      this.redirect('#routing', () => secureHideLoading());
+    }
+  },
+
+  view(_id, _params, data) {
+    const itinerarios = (data.result as RouteResult).itinerarios;
+    if (itinerarios.length === 0) {
+      this.$add('<h3>')
+        .addClass('rera_a11yfocus routingResultsHeading')
+        .text(r('No se han encontrado rutas'));
+      return;
+    }
+    this.$add('<h3>')
+      .addClass('rera_a11yfocus routingResultsHeading')
+      .text(r('%num% rutas encontradas').replace('%num%', String(itinerarios.length)));
+    const list = this.$add('<ul>').addClass('ui-listview routingResultsList');
+    itinerarios.forEach((it, i) => {
+      const header = app.trqRoutingResultFormatter!.renderItinerarioHeader(it, i + 1);
+      const spoken = header.attr('aria-label') ?? '';
+      header.removeAttr('role').removeAttr('title').removeAttr('aria-label');
+      const link = $('<a>')
+        .attr('href', '#routingresult?id=' + (i + 1))
+        .setRole('button')
+        .a11yShow(spoken);
+      link.append(header);
+      list.append($('<li>').append(link));
+    });
+  },
+
+  header: () => [headerMenuButton(), '\u00a0', editRouteButton(r('Editar'))],
+  statusbarcolor: '#319362',
+});
