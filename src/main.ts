@@ -65,6 +65,7 @@ import './app/RoutingResultListFormatter';
 // -- map markers, item lists --
 import './app/mapMarkers';
 import './app/mapMarkers_velarro';
+import './app/mapMarkers_parking';
 import './app/mapMarkers_nalo';
 import './app/mapMarkers_traffic';
 import './app/mapMarkers_other';

@@ -7,16 +7,16 @@ import type { ElementSet } from '../core/dom';
 import { text } from '../core/langText';
 import { log } from '../core/log';
 import { GenericTRQList, type ItemOptions } from './GenericTRQList';
-import { isStateError } from './parkingRules';
+import { accessStateClass, accessStateText, isStateError } from './parkingRules';
 import {
   drawSpacesBar,
   lowestPrice,
   lowestPriceText,
-  makeSpacesBar,
+  makeSpacesBlock,
   minutePriceText,
 } from './parkingSpacesBar';
 import type { ParkingPoint, ParkingRecord, ParkingState } from './parkingTypes';
-import { fillDistance, slot, whileShown, wholeNumber } from './rowParts';
+import { fillDistance, slot, whileShown } from './rowParts';
 import './sectionRows.css';
 
 declare module './GenericTRQList' {
@@ -26,29 +26,7 @@ declare module './GenericTRQList' {
   }
 }
 
-/** The access words the app knows, to the text key and row class each gives; any other is the grey no-data look. */
-export const ACCESS_STATES: Readonly<Record<string, { key: string; rowClass: string | null }>> = {
-  ABIERTO: { key: 'Abierto', rowClass: null },
-  'CIERRE PROGRAMADO': { key: 'Cierre programado', rowClass: 'status-yellow' },
-  CERRADO: { key: 'Cerrado', rowClass: 'status-red' },
-};
-
-/** The state word shown for an access point: a known word's text, else the word with a capital first letter. */
-export function accessStateText(estado: unknown): string {
-  const word = typeof estado === 'string' ? estado.trim() : '';
-  const known = ACCESS_STATES[word.toUpperCase()];
-  if (known) return text('parking', known.key);
-  if (!word) return '';
-  const lower = word.toLowerCase();
-  return lower.charAt(0).toUpperCase() + lower.slice(1);
-}
-
-/** The row class of an access point's state: known words only; anything else is grey. */
-export function accessStateClass(estado: unknown): string {
-  const word = typeof estado === 'string' ? estado.trim().toUpperCase() : '';
-  const known = Object.prototype.hasOwnProperty.call(ACCESS_STATES, word) ? ACCESS_STATES[word] : null;
-  return known ? (known.rowClass ?? '') : 'status-grey';
-}
+export { ACCESS_STATES, accessStateClass, accessStateText } from './parkingRules';
 
 const P = GenericTRQList.prototype;
 
@@ -64,16 +42,8 @@ P.generateParkingItem = function (this: GenericTRQList, o: ItemOptions): Element
     .text(record.nombre ? String(record.nombre) : '\u00a0');
 
   const info = sub.appendR('<div>').addClass('parkingInfoContainer');
-  const spaces = info.appendR('<div>').addClass('plazasContainer');
-  const holder = spaces.appendR('<div>').addClass('statusbarPlazasContainer');
-  const bar = makeSpacesBar();
-  holder.append(bar);
-  const total = spaces.appendR('<div>').addClass('totalPlazas');
-  total.appendR('<span>').addClass('icon').a11yHide();
-  const count = total.appendR('<span>').addClass('count');
-  const t = wholeNumber(record.numeroPlazas);
-  if (t !== null) count.text(text('parking', '%plazas% plazas').replace('%plazas%', String(t)));
-  else total.hide();
+  const { block, bar } = makeSpacesBlock(record.numeroPlazas);
+  info.append(block);
 
   const icons = info.appendR('<div>').addClass('iconInfoContainer');
   const distance = slot('distance');

@@ -2,6 +2,7 @@
 // live state, which tariffs are in force and in which order, the lowest minute
 // price, the order, level and closure texts of the access points.
 
+import { text } from '../core/langText';
 import {
   compareDecimal,
   decimalToNumber,
@@ -266,4 +267,28 @@ export function closureText(
 export function recargaField(lang: string): string {
   const code = lang === 'ct' ? 'ca' : lang;
   return 'recarga' + code.charAt(0).toUpperCase() + code.slice(1);
+}
+
+/** The access words the app knows, to the text key and row class each gives; any other is the grey no-data look. */
+export const ACCESS_STATES: Readonly<Record<string, { key: string; rowClass: string | null }>> = {
+  ABIERTO: { key: 'Abierto', rowClass: null },
+  'CIERRE PROGRAMADO': { key: 'Cierre programado', rowClass: 'status-yellow' },
+  CERRADO: { key: 'Cerrado', rowClass: 'status-red' },
+};
+
+/** The state word shown for an access point: a known word's text, else the word with a capital first letter. */
+export function accessStateText(estado: unknown): string {
+  const word = typeof estado === 'string' ? estado.trim() : '';
+  const known = ACCESS_STATES[word.toUpperCase()];
+  if (known) return text('parking', known.key);
+  if (!word) return '';
+  const lower = word.toLowerCase();
+  return lower.charAt(0).toUpperCase() + lower.slice(1);
+}
+
+/** The row class of an access point's state: known words only; anything else is grey. */
+export function accessStateClass(estado: unknown): string {
+  const word = typeof estado === 'string' ? estado.trim().toUpperCase() : '';
+  const known = Object.prototype.hasOwnProperty.call(ACCESS_STATES, word) ? ACCESS_STATES[word] : null;
+  return known ? (known.rowClass ?? '') : 'status-grey';
 }

@@ -49,6 +49,21 @@ export function makeSpacesBar(): ElementSet {
   return bar;
 }
 
+/** The spaces block: the bar in its no-data look, then the total-spaces line (empty and hidden without a total). */
+export function makeSpacesBlock(total?: unknown): { block: ElementSet; bar: ElementSet } {
+  const block = $('<div>').addClass('plazasContainer');
+  const holder = block.appendR('<div>').addClass('statusbarPlazasContainer');
+  const bar = makeSpacesBar();
+  holder.append(bar);
+  const line = block.appendR('<div>').addClass('totalPlazas');
+  line.appendR('<span>').addClass('icon').a11yHide();
+  const count = line.appendR('<span>').addClass('count');
+  const t = wholeNumber(total);
+  if (t !== null) count.text(text('parking', '%plazas% plazas').replace('%plazas%', String(t)));
+  else line.hide();
+  return { block, bar };
+}
+
 /** Draws the bar for a total and a free count; false (and the no-data look) when they give none. */
 export function drawSpacesBar(bar: ElementSet, total: unknown, free: unknown): boolean {
   const shares = spacesBarShares(total, free);

@@ -312,6 +312,79 @@ describe('markers on the city map', () => {
     await screenshot(page, 'segment-popup');
   });
 
+  it('car parks: box colour, popup text, class and bar by level; a closed one reads closed with the no-data bar', async () => {
+    const page = await open();
+    await makeMap(page, 17);
+    const cases = [
+      { id: 901, status: { nivel: 'SEMILLENO', plazasLibres: 10, abierto: true }, total: 500 },
+      { id: 902, status: { nivel: 'LIBRE', plazasLibres: 10, abierto: false }, total: 500 },
+      { id: 903, status: { nivel: 'DESCONOCIDO', plazasLibres: 100, abierto: true }, total: 500 },
+    ];
+    await page.evaluate((list) => {
+      const dh = window.app.TRQ_DH as unknown as DH;
+      const c = window.app.OM!.map!.getCenter();
+      list.forEach((k, i) => {
+        (dh.makeMapMarker as (o: object) => unknown)({
+          type: 'parking',
+          dataobject: {
+            id: k.id,
+            nombre: 'Pàrquing ' + k.id,
+            numeroPlazas: k.total,
+            latitud: c.lat,
+            longitud: c.lng + (i - 1) * 0.0012,
+            status: k.status,
+          },
+          clusterize: false,
+        });
+      });
+    }, cases);
+    const seen: unknown[] = [];
+    for (const k of cases) {
+      const box = page.locator(`#testmap .trqType-parking[data-trq-elmid="${k.id}"] .innerText`);
+      const colour = await box.evaluate((e) => getComputedStyle(e).backgroundColor);
+      await tapMarker(page, 'parking', k.id);
+      const status = popup(page).locator(`#parking_popup_${k.id} .statustext`);
+      await status.waitFor();
+      seen.push({
+        colour,
+        text: await status.textContent(),
+        cls: await status.evaluate((e) => [...e.classList].filter((c) => c !== 'statustext')),
+        bar: await page
+          .locator(`#parking_popup_${k.id} .statusbarPlazas`)
+          .evaluate((b) => ({
+            nodata: b.classList.contains('nodata'),
+            parts: [...b.querySelectorAll<HTMLElement>('span')].map((s) => s.style.width),
+          })),
+      });
+      if (k.id === 901) {
+        await popupShown(page);
+        await screenshot(page, 'parking-popup');
+      }
+      await page.locator('#testmap').click({ position: { x: 200, y: 590 } });
+    }
+    const t = (key: string) => tableText(page, 'parking', key);
+    expect(seen).toEqual([
+      {
+        colour: 'rgb(255, 153, 51)',
+        text: await t('Aparcamiento semilleno'),
+        cls: ['yellow'],
+        bar: { nodata: false, parts: ['80%', '20%'] },
+      },
+      {
+        colour: 'rgb(135, 135, 135)',
+        text: await t('Cerrado'),
+        cls: [],
+        bar: { nodata: true, parts: ['', ''] },
+      },
+      {
+        colour: 'rgb(135, 135, 135)',
+        text: await t('Estado desconocido'),
+        cls: [],
+        bar: { nodata: false, parts: ['80%', '20%'] },
+      },
+    ]);
+  });
+
   it('names with markup show as text and run nothing', async () => {
     const page = await open();
     await makeMap(page, 16);

@@ -8,6 +8,8 @@ import { isStationWarned } from '../../../../src/app/mapMarkers_velarro';
 import { orderLineKeys } from '../../../../src/app/mapMarkers_nalo';
 import { cameraShadowUrl } from '../../../../src/app/mapMarkers_traffic';
 import '../../../../src/app/mapMarkers_other';
+import { parkingPopupState } from '../../../../src/app/mapMarkers_parking';
+import '../../../../src/app/TRQ_DataHandler_parkings';
 import '../../../../src/app/TRQ_DataHandler_cameras';
 
 interface Placed {
@@ -219,5 +221,61 @@ describe('kind rules', () => {
     expect(orderLineKeys([20, 3, 7], [5, 3, 20])).toEqual([7, 3, 20]);
     expect(orderLineKeys(['20', 3], [3, 20])).toEqual([3, '20']);
     expect(orderLineKeys([20, 3], undefined)).toEqual([20, 3]);
+  });
+});
+
+describe('car-park popup states', () => {
+  it.each<[string, object | null | undefined, unknown, string, string | null, boolean]>([
+    [
+      'nearly full',
+      { nivel: 'SEMILLENO', plazasLibres: 10, abierto: true },
+      500,
+      'Aparcamiento semilleno',
+      'yellow',
+      true,
+    ],
+    ['free', { nivel: 'LIBRE', plazasLibres: 300 }, 500, 'Aparcamiento libre', 'green', true],
+    ['full', { nivel: 'COMPLETO', plazasLibres: 0 }, 500, 'Aparcamiento lleno', 'red', true],
+    [
+      'unknown level with counts',
+      { nivel: 'DESCONOCIDO', plazasLibres: 5 },
+      500,
+      'Estado desconocido',
+      null,
+      true,
+    ],
+    ['closed with counts', { nivel: 'LIBRE', plazasLibres: 5, abierto: false }, 500, 'Cerrado', null, false],
+    ['closed without a free count', { abierto: false }, 500, 'Estado desconocido', null, false],
+    ['no state', undefined, 500, 'Estado desconocido', null, false],
+    ['a failed refresh', { error: true }, 500, 'Estado desconocido', null, false],
+    ['no total', { nivel: 'LIBRE', plazasLibres: 5 }, 'x', 'Estado desconocido', null, false],
+  ])('%s', (_n, status, total, key, cls, bar) => {
+    const record = { id: 1, latitud: 39.5, longitud: 2.6, numeroPlazas: total, status } as never;
+    let level: 'green' | 'yellow' | 'red' | 'grey' = 'grey';
+    const dhp = Object.create(TRQ_DataHandler.prototype) as TRQ_DataHandler;
+    dhp.getParkingLevel(
+      record,
+      () => (level = 'green'),
+      () => (level = 'yellow'),
+      () => (level = 'red'),
+      () => (level = 'grey'),
+    );
+    expect(parkingPopupState(record, level)).toEqual({ key, cls, drawBar: bar });
+  });
+
+  it('the number box takes the level colour; green keeps the plain box', () => {
+    const dhp = Object.create(TRQ_DataHandler.prototype) as TRQ_DataHandler;
+    const colour = (status: object) =>
+      dhp.getParkingMapMarkerIcon(3, { id: 3, latitud: 1, longitud: 1, status } as never).options.statusColor;
+    expect([
+      colour({ nivel: 'LIBRE' }),
+      colour({ nivel: 'SEMILLENO' }),
+      colour({ nivel: 'LLENO' }),
+      colour({ nivel: 'LIBRE', abierto: false }),
+    ]).toEqual([undefined, '#FF9933', '#CC0000', '#878787']);
+    const entrance = dhp.getParkingPointMapMarkerIcon({ id: 9, isEntrada: true, estado: 'CERRADO' });
+    expect((entrance.constructor as typeof TraviraGenericMarkerIcon).elmtype).toBe('parkingEntrance');
+    expect(entrance.options.attributes).toEqual({});
+    expect(entrance.options.statusColor).toBe('#CC0000');
   });
 });
