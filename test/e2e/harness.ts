@@ -304,3 +304,30 @@ export async function analyticsHits(): Promise<Record<string, unknown>[]> {
 export async function clearAnalyticsHits(): Promise<void> {
   await fetch(baseUrl() + '/__analytics', { method: 'DELETE' });
 }
+
+/** Waits until the page with this id ("#options") has shown its view and its animations have settled. */
+export async function pageShown(page: Page, pageId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const rera = (
+      window as unknown as {
+        app: { RERA: { getlastInterceptedPage(): string | null; currentpage: { ran: { view: boolean } } } };
+      }
+    ).app.RERA;
+    const view = document.getElementById(id.slice(1));
+    return rera.getlastInterceptedPage() === id && rera.currentpage.ran.view && !!view && !view.hidden;
+  }, pageId);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Opens an in-app address through the page framework and waits until the page is shown. */
+export async function goTo(page: Page, address: string, expected = address.split('?')[0]!): Promise<void> {
+  await page.evaluate(
+    (a) => (window as unknown as { app: { RERA: { redirect(a: string): boolean } } }).app.RERA.redirect(a),
+    address,
+  );
+  await pageShown(page, expected);
+}

@@ -11,6 +11,8 @@ import {
   serverLog,
   type OpenedApp,
   type Profile,
+  goTo,
+  pageShown,
 } from './harness';
 
 afterAll(closeBrowser);
@@ -67,23 +69,8 @@ async function open(
   return opened;
 }
 
-async function shown(page: Page, pageId: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const rera = (window as unknown as Win).app.RERA;
-    const view = document.getElementById(id.slice(1));
-    return rera.getlastInterceptedPage() === id && rera.currentpage.ran.view && !!view && !view.hidden;
-  }, pageId);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function go(page: Page, address: string, expected = address.split('?')[0]!): Promise<void> {
-  await page.evaluate((a) => (window as unknown as Win).app.RERA.redirect(a), address);
-  await shown(page, expected);
-}
+const shown = pageShown;
+const go = goTo;
 
 function notices(page: Page): Promise<Notice[]> {
   return page.evaluate(

@@ -14,6 +14,8 @@ import {
   serverLog,
   type LoggedRequest,
   type OpenedApp,
+  goTo,
+  pageShown,
 } from './harness';
 
 afterAll(closeBrowser);
@@ -72,25 +74,8 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as Win).app.TRQ_DH._registerDeviceRunning === false);
 }
 
-/** Opens an in-app address and waits until its after-view has run. */
-async function go(page: Page, address: string, expected = address.split('?')[0]!): Promise<void> {
-  await page.evaluate((a) => (window as unknown as Win).app.RERA.redirect(a), address);
-  await shown(page, expected);
-}
-
-async function shown(page: Page, pageId: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const rera = (window as unknown as Win).app.RERA;
-    const view = document.getElementById(id.slice(1));
-    return rera.getlastInterceptedPage() === id && rera.currentpage.ran.view && !!view && !view.hidden;
-  }, pageId);
-  // switches and slides settle, so that a screenshot shows the page at rest
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
+const shown = pageShown;
+const go = goTo;
 
 function token(page: Page): Promise<string> {
   return page.evaluate(() => (window as unknown as Win).app.PushNH.getToken()!);

@@ -5,6 +5,7 @@
 import type { Aviso } from '../../app/alertRules';
 import { affectedServiceNames, priorityMark } from '../../app/noticePages';
 import { TRQ_readableDate, TRQ_speakableDate } from '../../app/pageHelpers';
+import { failPageLoad } from '../../app/pageLoadFailure';
 import { pageIcon } from '../../app/pageIcons';
 import { dateFromUnixSeconds } from '../../app/unixTime';
 import { app } from '../../core/app';
@@ -39,16 +40,7 @@ RERA.addPage('#alert', {
   controller(_pageId, params) {
     this.disable();
     secureShowLoading();
-    const fail = (): void => {
-      secureHideLoading();
-      if (this.visit !== RERA.currentpage) return;
-      app.NH?.show(
-        alertText('No se pudo obtener la alerta.') +
-          '<br>' +
-          text('system', 'Compruebe su conexión a internet.'),
-      );
-      this.redirect('#alerts');
-    };
+    const fail = (): void => failPageLoad(this, alertText('No se pudo obtener la alerta.'), '#alerts');
     // no id: nothing to ask the server for
     if (!params.id) {
       fail();

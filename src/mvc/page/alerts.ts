@@ -5,6 +5,7 @@
 import type { Aviso, AvisoSet } from '../../app/alertRules';
 import { noticesNewestFirst, priorityMark } from '../../app/noticePages';
 import { TRQ_readableDate, TRQ_write_timestamp } from '../../app/pageHelpers';
+import { failPageLoad } from '../../app/pageLoadFailure';
 import { pageIcon } from '../../app/pageIcons';
 import { dateFromUnixSeconds } from '../../app/unixTime';
 import { app } from '../../core/app';
@@ -38,16 +39,7 @@ RERA.addPage('#alerts', {
         this.add('alerts', set);
         this.runView();
       },
-      () => {
-        secureHideLoading();
-        if (this.visit !== RERA.currentpage) return;
-        app.NH?.show(
-          alertText('No se pudieron obtener las alertas.') +
-            '<br>' +
-            text('system', 'Compruebe su conexión a internet.'),
-        );
-        this.redirect('#favorites');
-      },
+      () => failPageLoad(this, alertText('No se pudieron obtener las alertas.'), '#favorites'),
     );
   },
 

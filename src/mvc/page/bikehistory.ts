@@ -4,6 +4,7 @@
 
 import type { BikeHistoryItem } from '../../app/bikeshareTypes';
 import { TRQ_readableDate } from '../../app/pageHelpers';
+import { failPageLoad } from '../../app/pageLoadFailure';
 import { pageIcon } from '../../app/pageIcons';
 import { dateFromUnixSeconds } from '../../app/unixTime';
 import { TRQ_warnOnNoConnection } from '../../app/position';
@@ -35,16 +36,8 @@ RERA.addPage('#bikehistory', {
   controller() {
     this.disable();
     secureShowLoading();
-    const fail = (): void => {
-      secureHideLoading();
-      if (this.visit !== RERA.currentpage) return;
-      app.NH?.show(
-        bikeText('No se pudo obtener el histórico de uso de Velarro.') +
-          '<br>' +
-          text('system', 'Compruebe su conexión a internet.'),
-      );
-      this.redirect('#favorites');
-    };
+    const fail = (): void =>
+      failPageLoad(this, bikeText('No se pudo obtener el histórico de uso de Velarro.'), '#favorites');
     const DH = app.TRQ_DH!;
     DH.getBikeStations(
       () =>
