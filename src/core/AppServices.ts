@@ -29,6 +29,7 @@ import type { FileManager } from './FileManager';
 import type { GoogleAnalyticsManager } from './GoogleAnalyticsManager';
 import type { VersionUpgradeJobs } from './VersionUpgradeJobs';
 import type { GeofenceManager } from './GeofenceManager';
+import type { AudioManager } from './AudioManager';
 import type { LoadTestController } from '../app/devtools/LoadTestController';
 import type { ScreenShotSequencer } from '../app/devtools/ScreenShotSequencer';
 import type { SimulatorMockups } from '../app/devtools/SimulatorMockups';
@@ -57,6 +58,8 @@ export interface AppServices {
   SSS?: ScreenShotSequencer;
   loadTest?: LoadTestController;
   simulatorMockups?: SimulatorMockups;
+  /** in builds that load its module only */
+  AM?: AudioManager;
   LP?: LanguageProcessor;
   DTH?: DateTimeHandler;
   Endpoint?: EndpointManager;
