@@ -37,6 +37,7 @@ import type { RequestContext } from './http/RequestContext.ts';
 import { JSON_TYPE, send, sendError, sendJson } from './http/respond.ts';
 import { Router, normalisePath } from './http/Router.ts';
 import { StaticFiles } from './http/StaticFiles.ts';
+import { handleBackend } from './backend/BackendService.ts';
 import { handlePlaces } from './places/PlacesService.ts';
 import { CameraImageRenderer } from './images/CameraImageRenderer.ts';
 import { NoticeImageRenderer } from './images/NoticeImageRenderer.ts';
@@ -171,8 +172,11 @@ export class DevServer {
     const isTile = first in TILE_PREFIXES;
     const isDocument = path === '/_app_config.json' || path === '/_app_cache_invalidation.json';
     const isPlaces = first === 'places';
+    const isBackend = first === 'backend';
     const entry =
-      api || isTile || isDocument || isPlaces ? this.log.record(method, path, url.searchParams) : null;
+      api || isTile || isDocument || isPlaces || isBackend
+        ? this.log.record(method, path, url.searchParams)
+        : null;
     if (entry) res.on('finish', () => (entry.status = res.statusCode));
 
     const body = await readBody(req);
@@ -189,6 +193,7 @@ export class DevServer {
       return sendJson(res, 200, doc, { 'Cache-Control': 'no-store' });
     }
     if (isPlaces) return handlePlaces(res, method, path, url.searchParams);
+    if (isBackend) return handleBackend(res, method, path, url.searchParams, req.headers);
     if (path === '/analytics/collect') return this.collectHit(res, method, body);
     if (isTile) return this.handleTile(res, method, TILE_PREFIXES[first]!, path.split('/').slice(2));
     if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'Method not allowed');

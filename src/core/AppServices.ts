@@ -30,6 +30,7 @@ import type { GoogleAnalyticsManager } from './GoogleAnalyticsManager';
 import type { VersionUpgradeJobs } from './VersionUpgradeJobs';
 import type { GeofenceManager } from './GeofenceManager';
 import type { AudioManager } from './AudioManager';
+import type { BackendManager } from './BackendManager';
 import type { LoadTestController } from '../app/devtools/LoadTestController';
 import type { ScreenShotSequencer } from '../app/devtools/ScreenShotSequencer';
 import type { SimulatorMockups } from '../app/devtools/SimulatorMockups';
@@ -60,6 +61,7 @@ export interface AppServices {
   simulatorMockups?: SimulatorMockups;
   /** in builds that load its module only */
   AM?: AudioManager;
+  BM?: BackendManager;
   LP?: LanguageProcessor;
   DTH?: DateTimeHandler;
   Endpoint?: EndpointManager;

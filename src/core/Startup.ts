@@ -46,6 +46,7 @@ export function ready(): void {
   if (CFG.get('appuse_filesystem') && isdevice) app.FM?.init();
   if (CFG.get('appuse_push') && isdevice) app.PushNH?.init();
   if (CFG.get('appuse_googleanalytics')) app.GA?.init();
+  if (app.BM && CFG.get('appuse_backend')) app.BM.init();
   if (CFG.get('appuse_offlinemap')) app.OM?.init();
   if (CFG.get('appuse_geofences')) app.Geofences?.init();
 
