@@ -9,6 +9,10 @@ import {
   control,
   openApp,
   screenshot,
+  shownViewSelector,
+  visitPage as visit,
+  waitNotice,
+  waitPageShown as waitShown,
   type OpenedApp,
 } from './harness';
 
@@ -33,30 +37,6 @@ function current(page: Page): Promise<string | null> {
 }
 
 /** Opens the address and waits until the page's after-view has run. */
-/** The shown page's view, where axe looks (notices fading in and out are the framework's). */
-async function shownView(page: Page): Promise<string> {
-  return '#' + (await page.evaluate(() => window.app.RERA!.currentpage.name!.slice(1)));
-}
-
-async function visit(page: Page, address: string): Promise<void> {
-  const id = address.split('?')[0]!;
-  await page.evaluate((a) => window.app.RERA!.redirect(a), address);
-  await waitShown(page, id);
-}
-
-async function waitShown(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const rera = window.app.RERA!;
-    const visit = rera.currentpage;
-    const hasAfterview = !!rera.pageoptions.get(id)?.afterview;
-    return visit.name === id && visit.ran.view && (visit.ran.afterview || !hasAfterview);
-  }, id);
-}
-
-async function waitNotice(page: Page, text: string): Promise<void> {
-  await page.locator('.wenlo-notice', { hasText: text }).first().waitFor();
-}
-
 function rowIds(page: Page, scope: string): Promise<string[]> {
   return page.evaluate(
     (scope) =>
@@ -78,7 +58,7 @@ describe('bus lines', () => {
       '#busroutestops?id=1',
     );
     await screenshot(page, 'busroutes');
-    expect(await axeViolations(page, await shownView(page))).toEqual([]);
+    expect(await axeViolations(page, await shownViewSelector(page))).toEqual([]);
 
     // a circular line opens circular, the others ida
     await page.locator('#busroutes .trqListItem[data-itemid="2"] a').click();
@@ -89,7 +69,7 @@ describe('bus lines', () => {
     const ida3 = NETWORK.listadoLineas['3']!.trayectos[0]!.ida.map(String);
     expect(await rowIds(page, '#busroutestops')).toEqual(ida3);
     await screenshot(page, 'busroutestops');
-    expect(await axeViolations(page, await shownView(page))).toEqual([]);
+    expect(await axeViolations(page, await shownViewSelector(page))).toEqual([]);
 
     // the selector offers the other directions; choosing the return shows its stops, ends marked
     await page.locator('.busroute-selector-head').click();
@@ -148,7 +128,7 @@ describe('bus lines', () => {
     expect(await page.locator('#busroutes .trqListItem a').first().getAttribute('href')).toBe(
       '#busroute?id=1',
     );
-    expect(await axeViolations(page, await shownView(page))).toEqual([]);
+    expect(await axeViolations(page, await shownViewSelector(page))).toEqual([]);
     await page.locator('#busroutes .trqListItem[data-itemid="3"] a').click();
     await waitShown(page, '#busroute');
     const rows = await page
@@ -162,14 +142,14 @@ describe('bus lines', () => {
     ]);
     expect(await page.locator('#busroute .rera-header-title-left').textContent()).toBe('Línea 3');
     await screenshot(page, 'busroute-a11y');
-    expect(await axeViolations(page, await shownView(page))).toEqual([]);
+    expect(await axeViolations(page, await shownViewSelector(page))).toEqual([]);
     await page.locator('#busroute .busroute-directions a').nth(1).click();
     await waitShown(page, '#busroutestops');
     expect(await page.locator('#busroutestops .busroute-selector').count()).toBe(0);
     expect(await page.locator('#busroutestops .busroute-map-button').count()).toBe(0);
     expect(await page.locator('#busroutestops .rera-header .fav_marca').count()).toBe(1);
     await screenshot(page, 'busroutestops-a11y');
-    expect(await axeViolations(page, await shownView(page))).toEqual([]);
+    expect(await axeViolations(page, await shownViewSelector(page))).toEqual([]);
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });

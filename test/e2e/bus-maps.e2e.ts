@@ -2,7 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { axeViolations, closeBrowser, launchBrowser, openApp, screenshot, type OpenedApp } from './harness';
+import {
+  axeViolations,
+  closeBrowser,
+  launchBrowser,
+  openApp,
+  screenshot,
+  settled,
+  shownViewSelector,
+  visitPage as visit,
+  type OpenedApp,
+} from './harness';
 
 afterAll(closeBrowser);
 
@@ -66,18 +76,13 @@ async function open(context: BrowserContext, extra = ''): Promise<OpenedApp> {
   });
 }
 
-/** The shown page's view, where axe looks (notices fading in and out are the framework's). */
-async function shownView(page: Page): Promise<string> {
-  return '#' + (await page.evaluate(() => window.app.RERA!.currentpage.name!.slice(1)));
-}
-
-async function visit(page: Page, address: string): Promise<void> {
-  const id = address.split('?')[0]!;
-  await page.evaluate((a) => window.app.RERA!.redirect(a), address);
-  await page.waitForFunction((id) => {
-    const visit = window.app.RERA!.currentpage;
-    return visit.name === id && visit.ran.afterview;
-  }, id);
+/** Waits until the map's tiles have loaded, for a screenshot worth looking at. */
+async function tilesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const tiles = Array.from(document.querySelectorAll<HTMLImageElement>('img.leaflet-tile'));
+    return tiles.length > 0 && tiles.every((t) => t.complete);
+  });
+  await settled(page);
 }
 
 function listed(page: Page, scope: string): Promise<string[]> {
@@ -133,8 +138,9 @@ describe('route variant map', () => {
         stops.map((s) => [s[0], s[1]]),
       );
     }
+    await tilesLoaded(page);
     await screenshot(page, 'busroutestopsmap');
-    expect(await axeViolations(page, await shownView(page))).toEqual([]);
+    expect(await axeViolations(page, await shownViewSelector(page))).toEqual([]);
     // leaving takes the map down
     await visit(page, '#busroutes');
     expect(await page.evaluate(() => (window.app.OM as unknown as PageOM).map)).toBeNull();
@@ -151,8 +157,9 @@ describe('stops map', () => {
     const { page } = app;
     await visit(page, '#busstops');
     await expect.poll(() => listed(page, '#busstops'), { timeout: 10000 }).toEqual(nearest(HOME));
+    await tilesLoaded(page);
     await screenshot(page, 'busstops');
-    expect(await axeViolations(page, await shownView(page))).toEqual([]);
+    expect(await axeViolations(page, await shownViewSelector(page))).toEqual([]);
 
     const target: [number, number] = [39.5685, 2.6395];
     await page.evaluate((t) => (window.app.OM as unknown as PageOM).map!.panTo(t), target);
@@ -178,7 +185,7 @@ describe('stops map', () => {
     expect(await page.locator('#busstops .busstops-map').count()).toBe(0);
     expect(await page.locator('#busstops .busstops-title').textContent()).toBe('Paradas más cercanas');
     await screenshot(page, 'busstops-nomaps');
-    expect(await axeViolations(page, await shownView(page))).toEqual([]);
+    expect(await axeViolations(page, await shownViewSelector(page))).toEqual([]);
     await app.close();
     await context.close();
   });
@@ -190,7 +197,7 @@ describe('stops map', () => {
     await page.waitForFunction(() => window.app.a11y!.enabled);
     await visit(page, '#busstops');
     await expect.poll(() => listed(page, '#busstops'), { timeout: 10000 }).toEqual(nearest(HOME));
-    expect(await axeViolations(page, await shownView(page))).toEqual([]);
+    expect(await axeViolations(page, await shownViewSelector(page))).toEqual([]);
     await app.close();
     await context.close();
   });
@@ -203,6 +210,8 @@ describe('stops map', () => {
     await page.waitForFunction(() => window.app.RERA!.currentpage.name === '#busstops');
     await visit(page, '#busroutestopsmap?id=2&trayecto=1&type=circular');
     await page.waitForFunction(() => (window.app.OM as unknown as PageOM).lines.length === 1);
+    // whatever the stops page had started has had its time
+    await settled(page);
     // the map is the route map's: its container is on the route page, the stops list stayed empty
     const shape = await page.evaluate(() => ({
       mapOnRoutePage: !!(window.app.OM as unknown as PageOM).map?.getContainer().closest('#busroutestopsmap'),

@@ -331,3 +331,48 @@ export async function goTo(page: Page, address: string, expected = address.split
   );
   await pageShown(page, expected);
 }
+
+/** Waits until the after-view of the page being shown has run (at once for a page without one). */
+async function afterviewRan(page: Page, pageId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const rera = (
+      window as unknown as {
+        app: {
+          RERA: {
+            currentpage: { name: string | null; ran: { afterview: boolean } };
+            pageoptions: Map<string, { afterview?: unknown }>;
+          };
+        };
+      }
+    ).app.RERA;
+    const visit = rera.currentpage;
+    return visit.name === id && (visit.ran.afterview || !rera.pageoptions.get(id)?.afterview);
+  }, pageId);
+}
+
+/** `pageShown`, and the page's after-view has run too. */
+export async function waitPageShown(page: Page, pageId: string): Promise<void> {
+  await pageShown(page, pageId);
+  await afterviewRan(page, pageId);
+}
+
+/** `goTo`, and the page's after-view has run too. */
+export async function visitPage(page: Page, address: string): Promise<void> {
+  await goTo(page, address);
+  await afterviewRan(page, address.split('?')[0]!);
+}
+
+/** Resolves once a notice holding the text is on screen. */
+export async function waitNotice(page: Page, text: string): Promise<void> {
+  await page.locator('.wenlo-notice', { hasText: text }).first().waitFor();
+}
+
+/** The selector of the shown page's view, to point axe at the page rather than at passing notices. */
+export async function shownViewSelector(page: Page): Promise<string> {
+  const id = await page.evaluate(
+    () =>
+      (window as unknown as { app: { RERA: { currentpage: { name: string | null } } } }).app.RERA.currentpage
+        .name ?? '',
+  );
+  return '#' + id.replace(/^#/, '').split('?')[0];
+}

@@ -3,7 +3,16 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { InformationContent } from '../../src/core/deployment';
-import { axeViolations, closeBrowser, openApp, screenshot, type OpenedApp, type Profile } from './harness';
+import {
+  axeViolations,
+  closeBrowser,
+  openApp,
+  screenshot,
+  visitPage as visit,
+  waitNotice,
+  type OpenedApp,
+  type Profile,
+} from './harness';
 
 afterAll(closeBrowser);
 
@@ -40,18 +49,6 @@ interface Hooks {
 
 async function open(lang = 'es', profile: Profile = 'android', extra = ''): Promise<OpenedApp> {
   return openApp({ profile, query: `panel=0&devicelang=${lang}${extra ? '&' + extra : ''}` });
-}
-
-/** Opens the address and waits until its after-view has run. */
-async function visit(page: Page, address: string): Promise<void> {
-  const id = address.split('?')[0]!;
-  await page.evaluate((a) => window.app.RERA!.redirect(a), address);
-  await page.waitForFunction((id) => {
-    const rera = window.app.RERA!;
-    const visit = rera.currentpage;
-    const hasAfterview = !!rera.pageoptions.get(id)?.afterview;
-    return visit.name === id && visit.ran.view && (visit.ran.afterview || !hasAfterview);
-  }, id);
 }
 
 /** The text of the shown page's content area. */
@@ -308,10 +305,6 @@ async function confirmDialog(page: Page, message: string): Promise<void> {
     message,
   );
   await page.evaluate(() => (window as unknown as Hooks).__travira.dialogs.press(1));
-}
-
-async function waitNotice(page: Page, text: string): Promise<void> {
-  await page.locator('.wenlo-notice', { hasText: text }).first().waitFor();
 }
 
 const BASE = '/.travira/';
