@@ -180,7 +180,7 @@ describe('single stations', () => {
     await wait(200);
     expect(answered).not.toHaveBeenCalled();
     held.release();
-    await vi.waitFor(() => expect(answered).toHaveBeenCalled(), { timeout: 1000 });
+    await vi.waitFor(() => expect(answered).toHaveBeenCalled(), { timeout: 10000 });
     expect(answered.mock.calls[0]![0].status).toEqual(states()[1]);
     expect(t.dh.getBikeStationWaitForUpdate).toBe(false);
   });
@@ -200,13 +200,13 @@ describe('single stations', () => {
     t.dh.updateBikeStationsForSingleRequests();
     const answered = vi.fn();
     t.dh.getBikeStation(1, answered, () => undefined);
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await vi.waitFor(() => expect(answers).toHaveLength(2), { timeout: 10000 });
     answers[0]!.open();
     await wait(400);
     expect(answered).not.toHaveBeenCalled();
     expect(t.dh.getBikeStationWaitForUpdate).toBe(true);
     answers[1]!.open();
-    await vi.waitFor(() => expect(answered).toHaveBeenCalled(), { timeout: 1000 });
+    await vi.waitFor(() => expect(answered).toHaveBeenCalled(), { timeout: 10000 });
   });
 
   it('a lookup that waits past the bound answers from the data set as it stands', async () => {

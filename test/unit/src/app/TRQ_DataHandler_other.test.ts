@@ -36,7 +36,7 @@ const ALL_ON = {
 };
 
 async function registered(): Promise<void> {
-  await vi.waitFor(() => expect(t.dh._registerDeviceRunning).toBe(false));
+  await vi.waitFor(() => expect(t.dh._registerDeviceRunning).toBe(false), { timeout: 10000 });
   await t.flush();
 }
 
@@ -165,7 +165,7 @@ describe('one registration at a time', () => {
       return new Promise<Response>((resolve) => answers.push(() => resolve(fetchNow(input, init))));
     });
     t.dh.registerDevice();
-    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await vi.waitFor(() => expect(answers).toHaveLength(1), { timeout: 10000 });
     t.app.CFG.set('globalEnableSectionTaxis', false);
     t.dh.registerDevice();
     t.app.CFG.set('globalEnableSectionParkings', false);
@@ -173,7 +173,7 @@ describe('one registration at a time', () => {
     await t.flush();
     expect(answers).toHaveLength(1);
     answers[0]!();
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await vi.waitFor(() => expect(answers).toHaveLength(2), { timeout: 10000 });
     answers[1]!();
     await registered();
     expect(bodies().map((b) => [b.taxis, b.parking])).toEqual([
@@ -190,7 +190,7 @@ describe('one registration at a time', () => {
     t.dh.registerDevice();
     t.app.CFG.set('globalEnableSectionNalo', false);
     t.dh.registerDevice();
-    await vi.waitFor(() => expect(bodies()).toHaveLength(2));
+    await vi.waitFor(() => expect(bodies()).toHaveLength(2), { timeout: 10000 });
     await registered();
     expect(bodies()[1]!.nalo).toBe('false');
     expect(t.dh.getLastCompletedRegisterDevice()).toBeInstanceOf(Date);

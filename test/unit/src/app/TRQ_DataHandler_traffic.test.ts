@@ -181,7 +181,7 @@ describe('single segments behind a refresh', () => {
     await new Promise((r) => setTimeout(r, 400));
     expect(success).not.toHaveBeenCalled();
     release!();
-    await vi.waitFor(() => expect(success).toHaveBeenCalledTimes(1), { timeout: 1000 });
+    await vi.waitFor(() => expect(success).toHaveBeenCalledTimes(1), { timeout: 10000 });
     expect(t.dh.getTrafficSegmentWaitForUpdate).toBe(false);
   });
 

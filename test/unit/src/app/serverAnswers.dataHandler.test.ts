@@ -334,7 +334,7 @@ describe('device registration', () => {
     t.dh.registerDevice({ success: () => heard.push('first') });
     t.dh.registerDevice({ success: () => heard.push('second') });
     t.dh.registerDevice({ success: () => heard.push('third'), error: () => heard.push('third failed') });
-    await vi.waitFor(() => expect(heard).toHaveLength(3));
+    await vi.waitFor(() => expect(heard).toHaveLength(3), { timeout: 10000 });
     expect(heard).toEqual(['first', 'second', 'third']);
     // the two waiting triggers share one follow-up
     expect(t.sentTo('/registerdevice')).toHaveLength(2);

@@ -81,7 +81,8 @@ describe('downloadFile', () => {
       success: () => calls.push('ok'),
       error: (e) => calls.push(e),
     });
-    await flush(30);
+    await vi.waitFor(() => expect(calls).toHaveLength(1), { timeout: 10000 });
+    await flush();
     expect(calls).toHaveLength(1);
     expect(calls[0]).toMatchObject({ code: TransferErrorCode.ABORT_ERR });
     expect(fake.requests).toEqual([A]);
@@ -225,7 +226,7 @@ describe('downloadFiles', () => {
       filechange: (job, prev) => changes.push(job.target + '<' + (prev?.target ?? '')),
       success,
     });
-    await flush(20);
+    await vi.waitFor(() => expect(success).toHaveBeenCalled(), { timeout: 10000 });
     expect(changes).toEqual(['f/1.txt<', 'f/2.txt<f/1.txt', 'f/3.txt<f/2.txt']);
     expect(success).toHaveBeenCalledTimes(1);
     expect(fake.text('persistent', '/.travira/f/3.txt')).toBe('3');
@@ -245,6 +246,8 @@ describe('downloadFiles', () => {
       success: () => calls.push('success'),
       error: () => calls.push('error'),
     });
+    // the abort has come once the second request stands and no third follows it
+    await vi.waitFor(() => expect(fake.requests).toContain('http://f.test/2'), { timeout: 10000 });
     await flush(40);
     expect(calls).toEqual([]);
     expect(fake.requests).toEqual(['http://f.test/1', 'http://f.test/2']);

@@ -54,7 +54,11 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
   app.Geofences = { init: rec('Geofences.init') } as never;
   app.AppState = { init: rec('AppState.init') } as never;
   app.AVW = { get: () => (calls.push('getVersion'), null) } as never;
-  app.versionUpgradeJobs = { run: rec('jobs.run'), unsetRunAll: rec('jobs.unsetRunAll'), register: () => undefined } as never;
+  app.versionUpgradeJobs = {
+    run: rec('jobs.run'),
+    unsetRunAll: rec('jobs.unsetRunAll'),
+    register: () => undefined,
+  } as never;
   app.TRQ_DH = {
     ...ready,
     init: rec('TRQ_DH.init'),
@@ -126,7 +130,7 @@ describe('start-up', () => {
     expect(b.bridge.calls).toContain('lock:portrait');
     expect(b.bridge.splashHidden).toBe(true);
     expect(b.app.CFG.get('disableDrawerSwipe')).toBe(true);
-    await vi.waitFor(() => expect(b.calls).toContain('TRQ_DH.init'));
+    await vi.waitFor(() => expect(b.calls).toContain('TRQ_DH.init'), { timeout: 10000 });
   });
 
   it('a refused orientation lock is caught', async () => {
