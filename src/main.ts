@@ -109,6 +109,7 @@ import './mvc/page/routingsearch';
 import './mvc/page/routingresults';
 import './mvc/page/routingresults_a11y';
 import './mvc/page/routingresult';
+import './mvc/page/camera';
 // -- build configuration and start-up wiring (always last) --
 import './config';
 import { wireStartup } from './core/Startup';

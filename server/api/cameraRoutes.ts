@@ -22,7 +22,8 @@ export function addCameraRoutes(router: Router, state: ServerState): void {
     (ctx) => {
       const cam = camera(ctx.params.id);
       const png = state.cameraImages.render(cam.id, state.now(), cameraState(cam).activo);
-      send(ctx.res, 200, png, 'image/png', { 'Cache-Control': 'no-store' });
+      // each address carries its own time, so a copy is never stale: the app shows the image it preloaded
+      send(ctx.res, 200, png, 'image/png', { 'Cache-Control': 'private, max-age=300' });
     },
     { signed: 'optional' },
   );
