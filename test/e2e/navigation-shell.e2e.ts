@@ -569,9 +569,9 @@ describe('the back key over an overlay', () => {
     const back = (): Promise<unknown> => page.evaluate(() => (window as unknown as Win).__travira.back());
     const drawerOpen = (): Promise<boolean> =>
       page.evaluate(() => document.getElementById('appdrawer')!.classList.contains('ui-drawer-open'));
-    await page.evaluate(() => (window as unknown as Win).app.RERA.redirect('#busstops'));
+    await page.evaluate(() => (window as unknown as Win).app.RERA.redirect('#about'));
     await page.waitForFunction(
-      () => (window as unknown as Win).app.RERA.getlastInterceptedPage() === '#busstops',
+      () => (window as unknown as Win).app.RERA.getlastInterceptedPage() === '#about',
     );
     await settled(page);
 
@@ -584,7 +584,7 @@ describe('the back key over an overlay', () => {
       () => !document.getElementById('appdrawer')!.classList.contains('ui-drawer-open'),
     );
     await settled(page);
-    expect(await page.evaluate(() => location.hash)).toBe('#busstops');
+    expect(await page.evaluate(() => location.hash)).toBe('#about');
 
     await page.evaluate(() => {
       const w = window as unknown as Win;
@@ -597,7 +597,7 @@ describe('the back key over an overlay', () => {
     await back();
     await page.waitForFunction(() => !document.querySelector('.ui-actionsheet-root'));
     await settled(page);
-    expect([await page.evaluate(() => location.hash), await drawerOpen()]).toEqual(['#busstops', false]);
+    expect([await page.evaluate(() => location.hash), await drawerOpen()]).toEqual(['#about', false]);
     expect(await page.evaluate(() => (window as unknown as Win).__shell.calls)).toEqual(['onclose']);
 
     // with nothing open, back goes back a page
