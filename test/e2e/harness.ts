@@ -255,16 +255,44 @@ export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 
 
 /** axe's violations on the page (the developer panel is the stand-in's, not the app's), one line each. */
 export async function axeViolations(page: Page, include?: string): Promise<string[]> {
-  // colours read halfway through a fade are not the page's colours: let finite animations end first
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  let builder = new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('#travira-devpanel');
-  if (include) builder = builder.include(include);
-  const result = await builder.analyze();
-  return result.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '));
+  // colours read halfway through a fade are not the page's colours: analyse a settled page, and
+  // once more when a fade (a notice coming or going) ran during the analysis
+  const settled = () =>
+    page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    );
+  // CSS fades that start during the analysis, and any finite animation still running after it
+  const watchFades = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __axeFaded?: boolean };
+      w.__axeFaded = false;
+      const mark = () => (w.__axeFaded = true);
+      document.addEventListener('transitionrun', mark, { capture: true, once: true });
+      document.addEventListener('animationstart', mark, { capture: true, once: true });
+    });
+  const faded = () =>
+    page.evaluate(
+      () =>
+        !!(window as unknown as { __axeFaded?: boolean }).__axeFaded ||
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+    );
+  let violations: string[] = [];
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await settled();
+    await watchFades();
+    let builder = new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('#travira-devpanel');
+    if (include) builder = builder.include(include);
+    const result = await builder.analyze();
+    violations = result.violations.map(
+      (v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '),
+    );
+    if (violations.length === 0 || !(await faded())) break;
+  }
+  return violations;
 }
 
 export const SCREENS_DIR = path.resolve(import.meta.dirname, '../../test-results/screens');
