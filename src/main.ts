@@ -8,6 +8,7 @@ import './app/testdata';
 import './core/app';
 import './core/DebugLogHandler';
 import './core/utils';
+import './core/pageHelpers';
 import './core/AppVersionWrapper';
 import './core/ChildBrowserOpener';
 import './core/ExternalLinks';

@@ -62,6 +62,7 @@ export interface AppServices {
   /** in builds that load its module only */
   AM?: AudioManager;
   BM?: BackendManager;
+  QR?: { scan: typeof import('./pageHelpers').scan_barcode };
   LP?: LanguageProcessor;
   DTH?: DateTimeHandler;
   Endpoint?: EndpointManager;
