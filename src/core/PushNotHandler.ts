@@ -6,7 +6,9 @@ import { getPlugins, type PushPayload } from '../platform';
 import { app } from './app';
 import type { PushMessage } from './AppServices';
 import { dispatchCustomEvent, runOnCustomEvent } from './events';
-import { log } from './log';
+import { getLocalNotifications, type LocalNotification } from '../platform/LocalNotifications';
+import { log, varlog } from './log';
+import { populateDefaultOptions } from './utils';
 
 export type PushMessageHandler = (message: PushMessage) => void;
 
@@ -195,15 +197,44 @@ export class PushNotHandler {
     }
   }
 
-  /** Local notifications: the platform offers no such service (only the switched-off geofences would use it). */
+  private localEventsBound = false;
+  private lastLocalId = 0;
+
+  /** Whether local notifications can be used; their click and trigger events are bound once. */
   initLocalNotifications(): boolean {
-    log('LocalNotification plugin not available');
-    return false;
+    const service = getLocalNotifications();
+    if (!service) {
+      log('LocalNotification plugin not available');
+      return false;
+    }
+    if (this.localEventsBound) return true;
+    this.localEventsBound = true;
+    const call = (member: 'onclick' | 'ontrigger') => (n: LocalNotification) => {
+      const data = n.data as Record<string, unknown> | null | undefined;
+      const fn = data && typeof data === 'object' ? data[member] : undefined;
+      if (typeof fn === 'function') (fn as (d: unknown) => void)(data);
+    };
+    service.on('click', call('onclick'));
+    service.on('trigger', call('ontrigger'));
+    return true;
   }
 
-  scheduleLocalNotification(_options?: Partial<LocalNotificationOptions>): void {
-    // without the service there is nothing to schedule
-    this.initLocalNotifications();
+  /** Shows a local notification with the run's next id (1, 2, ...). */
+  scheduleLocalNotification(options?: Partial<LocalNotificationOptions>): void {
+    if (!this.initLocalNotifications()) return;
+    const id = ++this.lastLocalId;
+    const o = populateDefaultOptions<LocalNotificationOptions>(options ?? {}, {
+      title: String(app.CFG.get('localnot_default_title', 'Notification') ?? 'Notification'),
+      text: String(app.CFG.get('localnot_default_message', '-') ?? '-'),
+      message: undefined as unknown as string,
+      data: undefined,
+    });
+    const text = typeof o.message === 'string' && o.message !== '' ? o.message : o.text;
+    try {
+      getLocalNotifications()!.schedule({ id, title: o.title, text, data: o.data });
+    } catch (e) {
+      varlog(e, 'scheduleLocalNotification');
+    }
   }
 }
 

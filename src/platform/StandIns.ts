@@ -2,6 +2,7 @@
 // plugins, pause/resume from visibility, the back key, the closed-app screen,
 // the developer panel and the test hooks.
 
+import { addStandInPanels } from './PanelExtras';
 import { BuildAppVersion } from './AppVersion';
 import { bindBackKey } from './BackKey';
 import type { Bridge } from './Bridge';
@@ -75,6 +76,7 @@ export function startDeviceStandIns(bridge: Bridge): StandIns {
   exposeCompass(s.compass);
   bindBackKey(bridge);
   bindClosedAppScreen(bridge);
+  addStandInPanels();
   startDevPanel(bridge, s);
   return s;
 }

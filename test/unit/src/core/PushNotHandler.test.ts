@@ -180,10 +180,33 @@ describe('the push service', () => {
     expect(PushNH.isReady()).toBe(true);
   });
 
-  it('has no local notifications in this build', async () => {
+  it("shows local notifications with the run's ids, the defaults and the data's callbacks; without a service nothing", async () => {
     const { PushNH } = await setup();
+    const ln = await import('../../../../src/platform/LocalNotifications');
+    const service = new ln.StandInLocalNotifications();
+    ln.setLocalNotifications(service);
+    const clicked = vi.fn();
+    const triggered = vi.fn();
+    PushNH.scheduleLocalNotification({
+      title: 'Parada 105',
+      text: 'ignored',
+      message: 'Llega el 7',
+      data: { onclick: clicked, ontrigger: triggered },
+    });
+    PushNH.scheduleLocalNotification();
+    PushNH.scheduleLocalNotification({ text: 'x' });
+    expect(service.shown.map((n) => [n.id, n.title, n.text])).toEqual([
+      [1, 'Parada 105', 'Llega el 7'],
+      [2, 'Notification', '-'],
+      [3, 'Notification', 'x'],
+    ]);
+    await vi.waitFor(() => expect(triggered).toHaveBeenCalledTimes(1));
+    service.tap(1);
+    expect(clicked).toHaveBeenCalledWith(expect.objectContaining({ onclick: clicked }));
+    ln.setLocalNotifications(null);
     expect(PushNH.initLocalNotifications()).toBe(false);
     expect(() => PushNH.scheduleLocalNotification({ title: 'x' })).not.toThrow();
+    ln.setLocalNotifications(undefined);
   });
 });
 

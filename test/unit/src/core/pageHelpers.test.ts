@@ -44,7 +44,14 @@ describe('small helpers', () => {
     function namedOne(): void {}
     expect(getFunctionName(namedOne)).toBe('namedOne');
     expect(getFunctionName('x')).toBe('');
-    document.body.innerHTML = '<div id="v1"><div class="rera-tabstrip"></div></div><div id="v2"></div>';
+    const v1 = document.createElement('div');
+    v1.id = 'v1';
+    const strip = document.createElement('div');
+    strip.className = 'rera-tabstrip';
+    v1.append(strip);
+    const v2 = document.createElement('div');
+    v2.id = 'v2';
+    document.body.replaceChildren(v1, v2);
     fixAndroidTabstrip('#v1');
     fixAndroidTabstrip('v2');
     expect(document.getElementById('v1')!.classList.contains('hasTabstrip')).toBe(true);
