@@ -74,6 +74,13 @@ export interface CreateAlertOptions {
   destino: string | null;
   orig_ppp: number;
   isSecond: boolean;
+  /** seconds left as of now; worked out from `orig_ppp` when absent */
+  ppp?: number;
+  /** minutes; absent: the user chooses */
+  timemargin?: number | null;
+  lang?: string | null;
+  success?: () => void;
+  error?: (failure?: unknown) => void;
 }
 
 const ERROR_TEXTS: Readonly<Record<BusTimesErrorKind, string>> = {
@@ -117,6 +124,16 @@ export function onTap(el: ElementSet, handler: (e: Event) => void): void {
     }
     handler(e);
   });
+}
+
+/** The header's reload button of the bus pages: a refresh glyph, a button for screen readers. */
+export function makeReloadButton(): ElementSet {
+  return $('<button>')
+    .attr({ type: 'button', 'data-align': 'right' })
+    .addClass('ui-button reload-data')
+    .setRole('button')
+    .append($('<span>').addClass('reload-icon').a11yHide())
+    .a11yShow(text('system', 'Refresh'));
 }
 
 /** The folded search text of every stop, made once per record. */
@@ -169,8 +186,11 @@ export class BusTimesHandler {
   _historyList: GenericTRQList | null = null;
   _lastShownHistory = 0;
 
+  /** when the last drawn answer arrived on this phone (milliseconds of its clock) */
+  _latestAnswerAt: number | null = null;
+
   /** Set by the bus-alert requests when they are loaded. */
-  createAlert?: (options: CreateAlertOptions) => void;
+  declare createAlert?: (options: CreateAlertOptions) => void;
 
   // ------------------------------------------------------------ screen
 
@@ -281,6 +301,7 @@ export class BusTimesHandler {
 
     const when = dataTimeOf(answer.timestamp);
     this._latestRequestTS = when;
+    this._latestAnswerAt = Date.now();
     if (when) {
       this.updateTimestampBox(when);
       this._shownDataStop = stop;

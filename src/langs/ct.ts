@@ -211,6 +211,8 @@ export const ct: LangSections = {
     'Primeras salidas': 'Primeres sortides',
     'Últimas salidas': 'Darreres sortides',
     'Ver en mapa': 'Veure al mapa',
+    'Las alertas de llegada no están disponibles: este dispositivo no recibe notificaciones.':
+      "Les alertes d'arribada no estan disponibles: aquest dispositiu no rep notificacions.",
     'No hay datos de esta parada en este momento.': "No hi ha dades d'aquesta parada en aquest moment.",
     hacia: 'cap a',
     circular: 'circular',

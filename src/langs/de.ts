@@ -217,6 +217,8 @@ export const de: LangSections = {
     'Primeras salidas': 'Erste Abfahrten',
     'Últimas salidas': 'Letzte Abfahrten',
     'Ver en mapa': 'Auf der Karte anzeigen',
+    'Las alertas de llegada no están disponibles: este dispositivo no recibe notificaciones.':
+      'Ankunftswarnungen sind nicht verfügbar: Dieses Gerät empfängt keine Benachrichtigungen.',
     Frecuencias: 'Frequenzen',
     'Escribe un nombre para identificar el bus de la línea %linea% en la parada %paradaid% (%paradaname%)':
       'Geben Sie einen Namen für den Bus der Linie %linea% an der Haltestelle %paradaid% (%paradaname%) ein',

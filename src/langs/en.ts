@@ -187,6 +187,8 @@ export const en: LangSections = {
     'Primeras salidas': 'First departures',
     'Últimas salidas': 'Last departures',
     'Ver en mapa': 'View on map',
+    'Las alertas de llegada no están disponibles: este dispositivo no recibe notificaciones.':
+      'Arrival alerts are not available: this device does not receive notifications.',
     'No hay datos de esta parada en este momento.': 'There is no data for this bus stop at the moment.',
     hacia: 'towards',
     circular: 'circular',

@@ -207,6 +207,7 @@ export const es: LangSections = {
       'Primeras salidas',
       'Últimas salidas',
       'Ver en mapa',
+      'Las alertas de llegada no están disponibles: este dispositivo no recibe notificaciones.',
     ),
   },
 

@@ -18,7 +18,6 @@ const RERA: MobileVCSimulator = app.RERA!;
 export const PLACEHOLDER_PAGES: readonly string[] = [
   '#bikestations',
   '#bikestation',
-  '#busalerts',
   '#parkings',
   '#parking',
   '#traffic',

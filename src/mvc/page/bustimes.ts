@@ -6,7 +6,7 @@ import { app } from '../../core/app';
 import { $, type ElementSet } from '../../core/dom';
 import { sys_prompt } from '../../core/dialogs';
 import { text } from '../../core/langText';
-import { onTap, type BusTimesHandler } from '../../app/BusTimesHandler';
+import { makeReloadButton, onTap, type BusTimesHandler } from '../../app/BusTimesHandler';
 import { TRQ_show_maps } from '../../app/showMaps';
 import { headerBackButton, headerMenuButton } from '../generic';
 
@@ -140,13 +140,7 @@ app.RERA!.addPage('#bustimes', {
       .addClass('rera-header-title-left')
       .attr('data-align', 'left')
       .text(text('nalo', 'Paso por parada')),
-    $('<button>')
-      .attr({ type: 'button', 'data-align': 'right' })
-      .addClass('ui-button reload-data')
-      .setRole('button')
-      .append($('<span>').addClass('reload-icon').a11yHide())
-      .a11yShow(text('system', 'Refresh'))
-      .hide(),
+    makeReloadButton().hide(),
     '&nbsp;',
   ],
 });
