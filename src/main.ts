@@ -113,6 +113,7 @@ import './mvc/page/routingresults';
 import './mvc/page/routingresults_a11y';
 import './mvc/page/routingresult';
 import './mvc/page/camera';
+import './mvc/page/parking';
 // -- build configuration and start-up wiring (always last) --
 import './config';
 import { wireStartup } from './core/Startup';

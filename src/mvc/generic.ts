@@ -19,7 +19,6 @@ export const PLACEHOLDER_PAGES: readonly string[] = [
   '#bikestations',
   '#bikestation',
   '#parkings',
-  '#parking',
   '#traffic',
   '#cameras',
   '#taxis',

@@ -349,12 +349,10 @@ describe('markers on the city map', () => {
         colour,
         text: await status.textContent(),
         cls: await status.evaluate((e) => [...e.classList].filter((c) => c !== 'statustext')),
-        bar: await page
-          .locator(`#parking_popup_${k.id} .statusbarPlazas`)
-          .evaluate((b) => ({
-            nodata: b.classList.contains('nodata'),
-            parts: [...b.querySelectorAll<HTMLElement>('span')].map((s) => s.style.width),
-          })),
+        bar: await page.locator(`#parking_popup_${k.id} .statusbarPlazas`).evaluate((b) => ({
+          nodata: b.classList.contains('nodata'),
+          parts: [...b.querySelectorAll<HTMLElement>('span')].map((s) => s.style.width),
+        })),
       });
       if (k.id === 901) {
         await popupShown(page);

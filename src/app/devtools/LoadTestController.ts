@@ -28,7 +28,9 @@ export class LoadTestController {
   mayRun(): boolean {
     const dev = deployment.endpoints.Development;
     const selected = app.Endpoint?.getEndpointParam('url');
-    return !!dev && typeof selected === 'string' && selected === resolveOrigin(dev.address).replace(/\/+$/, '');
+    return (
+      !!dev && typeof selected === 'string' && selected === resolveOrigin(dev.address).replace(/\/+$/, '')
+    );
   }
 
   start(): void {

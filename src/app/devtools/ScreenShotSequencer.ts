@@ -52,7 +52,13 @@ export const SEQUENCE_STEPS: readonly (() => void)[] = [
 ];
 
 /** The pages the steps open; one not built (yet) is shown as a placeholder. */
-export const SEQUENCE_PAGES = ['#bustimes', '#routinggettingresults', '#parkings', '#bikestations', '#camera'];
+export const SEQUENCE_PAGES = [
+  '#bustimes',
+  '#routinggettingresults',
+  '#parkings',
+  '#bikestations',
+  '#camera',
+];
 
 export class ScreenShotSequencer {
   langIndex = -1;

@@ -42,7 +42,10 @@ export class SwipeView {
   scrollToPage(index: number, smooth = true): void {
     const page = this.pages()[index];
     if (!page) return;
-    this.element.scrollTo({ left: page.offsetLeft - this.element.offsetLeft, behavior: smooth ? 'smooth' : 'auto' });
+    this.element.scrollTo({
+      left: page.offsetLeft - this.element.offsetLeft,
+      behavior: smooth ? 'smooth' : 'auto',
+    });
   }
 
   destroy(): void {

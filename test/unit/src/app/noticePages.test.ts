@@ -26,8 +26,14 @@ describe('what the notice pages show', () => {
 
   it.each([
     [[2], ['Autobús Nalo']],
-    [[4, 1, 3], ['Velarro', 'Tráfico', 'Aparcamientos']],
-    [[1, 9, 2, 0], ['Tráfico', 'Autobús Nalo']],
+    [
+      [4, 1, 3],
+      ['Velarro', 'Tráfico', 'Aparcamientos'],
+    ],
+    [
+      [1, 9, 2, 0],
+      ['Tráfico', 'Autobús Nalo'],
+    ],
     [['3'], ['Aparcamientos']],
     [[7], []],
     [[], null],
