@@ -1,13 +1,271 @@
-// The start page, as a placeholder: it shows the app's name, so that start-up
-// lands on a visible page.
+// The start page: the user's favourites of every kind in one list, each row
+// drawn by its kind's renderer and completing itself from live data. A
+// favourite that cannot be drawn is logged and left out; the others show.
 
 import { app } from '../../core/app';
+import { $, markup, type ElementSet } from '../../core/dom';
+import { text } from '../../core/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
+import { log } from '../../core/log';
+import type { PageData } from '../../core/PageTypes';
+import { GenericTRQList, type ItemOptionsInput } from '../../app/GenericTRQList';
+import {
+  onBusRouteStopTupleClick,
+  onEVCSClick,
+  onParadaClick,
+  onParkingClick,
+  onTaxiStopClick,
+} from '../../app/itemActions';
+import { TRQ_autoupdate_timestamp } from '../../app/pageHelpers';
+import { TRQ_warnOnNoConnection } from '../../app/position';
+import type { TRQTimestampAutoupdaterHelper } from '../../app/TRQTimestampAutoupdaterHelper';
+import type { FavoriteEntry, FavoritesObject } from '../../app/TRQ_DataHandler_favorites';
+import { headerMenuButton } from '../generic';
+import './favorites.css';
 
-app.RERA!.addPage('#favorites', {
-  // the shared header, so the drawer is one tap away
+const RERA = app.RERA!;
+const FAILURE_REDIRECT_MS = 200;
+
+type Record_ = Record<string, unknown>;
+
+interface FavoriteKindRow {
+  readonly kind: string;
+  readonly section: string;
+  /** left out while the stored accessibility setting is on */
+  readonly hiddenInA11y: boolean;
+  /** the row of one entry */
+  row(entry: FavoriteEntry, id: string): ItemOptionsInput;
+}
+
+function stored(entry: FavoriteEntry): Record_ {
+  const d = entry.dataobject;
+  if (!d || typeof d !== 'object')
+    throw new Error('Favourite without its record: ' + entry.type + ' ' + entry.id);
+  return d as Record_;
+}
+
+const go = (page: string, id: string): string => page + '?id=' + encodeURIComponent(id);
+
+/** The kinds in the order the page shows them, with what each row is given and does. */
+export const FAVORITE_KINDS: readonly FavoriteKindRow[] = [
+  {
+    kind: 'busroutestop',
+    section: 'globalEnableSectionNalo',
+    hiddenInA11y: false,
+    row: (e, id) => {
+      const stop = stored(e);
+      return {
+        dataobject: stop,
+        onclick: (ev) =>
+          onBusRouteStopTupleClick(ev, e.idlinea as string | number, stop as never, String(e.destino ?? '')),
+        id,
+      };
+    },
+  },
+  {
+    kind: 'busstop',
+    section: 'globalEnableSectionNalo',
+    hiddenInA11y: false,
+    row: (e, id) => {
+      const stop = stored(e);
+      return { id, dataobject: stop, onclick: (ev) => onParadaClick(ev, stop as never) };
+    },
+  },
+  {
+    kind: 'busroute',
+    section: 'globalEnableSectionNalo',
+    hiddenInA11y: false,
+    row: (e, id) => ({ id, dataobject: stored(e), href: go('#busroutestops', id) }),
+  },
+  {
+    kind: 'camera',
+    section: 'globalEnableSectionTraffic',
+    hiddenInA11y: true,
+    row: (e, id) => ({ id, dataobject: stored(e), href: go('#camera', id) }),
+  },
+  {
+    kind: 'trafficsegment',
+    section: 'globalEnableSectionTraffic',
+    hiddenInA11y: true,
+    row: (e, id) => ({ id, dataobject: { ...stored(e), Estado: null }, href: go('#traffic', id) }),
+  },
+  {
+    kind: 'parking',
+    section: 'globalEnableSectionParkings',
+    hiddenInA11y: true,
+    row: (e, id) => {
+      const parking = stored(e);
+      return {
+        id,
+        dataobject: { ...parking, status: null },
+        onclick: (ev) => onParkingClick(ev, parking as never),
+      };
+    },
+  },
+  {
+    kind: 'bikestation',
+    section: 'globalEnableSectionVelarro',
+    hiddenInA11y: true,
+    row: (e, id) => ({ id, dataobject: { ...stored(e), status: null }, href: go('#bikestations', id) }),
+  },
+  {
+    kind: 'taxistop',
+    section: 'globalEnableSectionTaxis',
+    hiddenInA11y: false,
+    row: (e, id) => {
+      const stop = stored(e);
+      return {
+        id,
+        dataobject: stop,
+        label: String(stop.name ?? ''),
+        onclick: (ev) => onTaxiStopClick(ev, stop as never),
+      };
+    },
+  },
+  {
+    kind: 'evcs',
+    section: 'globalEnableSectionEVChargingStations',
+    hiddenInA11y: false,
+    row: (e, id) => {
+      const station = stored(e);
+      return {
+        id,
+        dataobject: station,
+        label: station.name ? String(station.name) : null,
+        onclick: (ev) => onEVCSClick(ev, station as never),
+      };
+    },
+  },
+];
+
+/** The kinds shown with the current switches. */
+export function shownKinds(): FavoriteKindRow[] {
+  const a11y = !!app.CFG.get('accessibility_status', false);
+  return FAVORITE_KINDS.filter((k) => !!app.CFG.get(k.section, true) && !(a11y && k.hiddenInA11y));
+}
+
+interface FavoritesVisit extends PageData {
+  favorites?: FavoritesObject;
+  list?: GenericTRQList;
+  stamp?: TRQTimestampAutoupdaterHelper;
+  count?: number;
+  drawerTimer?: ReturnType<typeof setTimeout>;
+  failTimer?: ReturnType<typeof setTimeout>;
+}
+
+/** Adds the rows of every shown kind; gives the number of favourites shown. */
+function addFavoriteRows(list: GenericTRQList, favorites: FavoritesObject): number {
+  const dh = app.TRQ_DH!;
+  let count = 0;
+  for (const k of shownKinds()) {
+    const byId = Object.prototype.hasOwnProperty.call(favorites, k.kind) ? favorites[k.kind] : null;
+    if (!byId || typeof byId !== 'object') continue;
+    // one state request per type and visit, which the rows then wait for
+    if (k.kind === 'trafficsegment') dh.updateTrafficSegmentsForSingleRequests();
+    if (k.kind === 'bikestation') dh.updateBikeStationsForSingleRequests();
+    for (const [id, entry] of Object.entries(byId)) {
+      if (!entry) continue;
+      try {
+        const row = list.addItem({ ...k.row(entry, id), type: k.kind, favobject: entry });
+        if (row.el()?.parentNode) count++;
+      } catch (e) {
+        log('[Favorites]', 'Favourite left out:', k.kind, id, e instanceof Error ? e.message : e);
+      }
+    }
+  }
+  return count;
+}
+
+RERA.addPage('#favorites', {
+  regenHeader: true,
+  statusbarcolor: '#5693d0',
+  header: () => [
+    headerMenuButton(),
+    $('<span>')
+      .addClass('rera-header-title-left')
+      .attr('data-align', 'left')
+      .text(text('favorites', 'Favoritos')),
+    refreshButton(),
+  ],
+
+  controller(_pageId, params) {
+    this.disable();
+    if (params.firststart && RERA.shouldUseMenuPage()) {
+      this.redirect('#a11ymenu');
+      return;
+    }
+    secureShowLoading();
+    app.TRQ_DH!.getFavorites((favorites) => {
+      secureHideLoading();
+      this.add('favorites', favorites);
+      TRQ_warnOnNoConnection();
+      this.runView();
+    });
+  },
+
+  view(_pageId, _params, data: FavoritesVisit) {
+    const line = this.$add('<div>').addClass('favoritesUpdateLine updateLine');
+    data.stamp = TRQ_autoupdate_timestamp(line.appendR('<span>'), new Date());
+    try {
+      const list = new GenericTRQList();
+      list.getElement().addClass('noFavoriteStars favoritesList');
+      data.list = list;
+      data.count = addFavoriteRows(list, data.favorites ?? {});
+      this.add(list.getElement());
+      if (data.count === 0) this.add(emptyState());
+    } catch (e) {
+      log('[Favorites]', 'The favourites page could not be built', e);
+      data.list?.destroy();
+      data.list = undefined;
+      app.NH?.show(text('favorites', 'No se pudieron obtener los favoritos'));
+      data.failTimer = setTimeout(() => RERA.redirect('#options'), FAILURE_REDIRECT_MS);
+    }
+  },
+
+  afterview(_pageId, params, data: FavoritesVisit) {
+    data.list?.uiInit();
+    if (params.firststart && data.list && data.count === 0) {
+      data.drawerTimer = setTimeout(() => RERA.openDrawer(), 0);
+    }
+  },
+
+  away(_pageId, _params, data: FavoritesVisit) {
+    clearTimeout(data.drawerTimer);
+    clearTimeout(data.failTimer);
+    data.list?.destroy();
+    data.stamp?.destroy();
+  },
+});
+
+function emptyState(): ElementSet {
+  const box = $('<div>').addClass('favoritesEmpty');
+  box.appendR('<h2>').text(text('favorites', 'Añade favoritos'));
+  const key = app.a11y?.enabled ? 'instrucciones_favs_a11y' : 'instrucciones_favs';
+  box.appendR('<p>').html(markup(text('favorites', key)));
+  return box;
+}
+
+/** Opens the page again over itself, without `firststart`. */
+function refreshButton(): ElementSet {
+  return $('<a>')
+    .addClass('ui-button rera-header-refresh')
+    .attr({ 'data-align': 'right', 'data-role': 'button', href: '#' })
+    .setRole('button')
+    .a11yShow(text('system', 'Refresh'))
+    .append($('<span>').addClass('icon').a11yHide())
+    .on('click', (e) => {
+      e.preventDefault();
+      RERA.reloadPage({ removeParams: ['firststart'] });
+    });
+}
+
+app.RERA!.addPage('#home', {
   pageHeader: 'default',
   controller() {
-    return undefined;
+    if (!app.CFG.get('debug')) {
+      this.disable();
+      this.redirect('#options');
+    }
   },
   view() {
     this.$add('<h1>').text(String(app.CFG.get('brandingString', '--- branding ---')));
