@@ -30,6 +30,17 @@ type Globals = Record<string, (...args: unknown[]) => void> & {
 
 /** Draws one list of rows in the current page; resolves once they are placed. */
 async function showRows(page: Page, rows: RowSpec[]): Promise<void> {
+  // the start page has drawn its own content, which the rows then join; at a first start
+  // without favourites it opens the drawer, which is closed again so that taps reach the rows
+  await page.waitForFunction(() => {
+    const firstStart = 'firststart' in window.app.RERA!.getlastInterceptedPageParams();
+    const empty = !document.querySelector('.favoritesList > li');
+    return (
+      !!document.querySelector('.favoritesList') &&
+      (!firstStart || !empty || !!window.app.RERA!.getUiDrawerObject()?.isOpen())
+    );
+  });
+  await page.evaluate(() => window.app.RERA!.getUiDrawerObject()?.hide());
   await page.evaluate(async (specs) => {
     const w = window as unknown as Globals;
     const dh = window.app.TRQ_DH!;

@@ -370,7 +370,10 @@ describe('root page and accessible menu', () => {
 describe('action sheets', () => {
   async function sheetPage(): Promise<OpenedApp> {
     const app = await open('android');
+    // a first start without favourites opens the drawer: close it, so taps reach only the sheets
+    await app.page.waitForFunction(() => !!window.app.RERA!.getUiDrawerObject()?.isOpen());
     await app.page.evaluate(() => {
+      window.app.RERA!.getUiDrawerObject()?.hide();
       (window as unknown as Win).__shell = { calls: [] };
     });
     return app;

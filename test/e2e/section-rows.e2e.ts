@@ -48,6 +48,8 @@ async function loadRecords(page: Page): Promise<void> {
 
 /** Draws the rows; resolves once they are placed (their live parts come later). */
 async function drawAllRows(page: Page, opts: DrawOptions = {}): Promise<void> {
+  // the start page has drawn its own content, which the rows then join
+  await page.locator('.favoritesList').waitFor({ state: 'attached' });
   await page.evaluate(async (o) => {
     const dh = window.app.TRQ_DH!;
     const g = window as unknown as Record<string, unknown>;

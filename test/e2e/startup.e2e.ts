@@ -25,9 +25,7 @@ describe('start-up', () => {
       visible: 'visible',
       splashHidden: true,
     });
-    // the start page's header leads to the drawer
-    expect(await page.evaluate(() => document.getElementById('appdrawer')?.hasAttribute('inert'))).toBe(true);
-    await page.click('#favorites .rera-drawer-button');
+    // a first start without favourites opens the drawer by itself
     await page.waitForFunction(() => !document.getElementById('appdrawer')?.hasAttribute('inert'));
     expect(app.consoleErrors).toEqual([]);
     await app.close();
