@@ -83,6 +83,7 @@ import './mvc/generic';
 import './mvc/page/root';
 import './mvc/page/a11ymenu';
 import './mvc/page/favorites';
+import './mvc/page/taxiscontact';
 import './mvc/page/bustimes';
 import './mvc/page/busstopsearch';
 import './mvc/page/bustimeshistory';

@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   baseUrl,
   closeBrowser,
+  closeFirstStartDrawer,
   launchBrowser,
   openApp,
   serverLog,
@@ -229,6 +230,7 @@ describe.concurrent('device services', () => {
     async function startPage(): Promise<OpenedApp & { done(): Promise<void> }> {
       const p = await phone({ query: 'panel=0' });
       await p.page.waitForFunction(() => location.hash === '#favorites?firststart=1');
+      await closeFirstStartDrawer(p.page);
       await quietNotices(p.page);
       return p;
     }
@@ -502,6 +504,7 @@ describe.concurrent('device services', () => {
       });
       expect(placement).toEqual({ exists: true, inBody: false, shadow: true });
       await page.waitForFunction(() => location.hash === '#favorites?firststart=1');
+      await closeFirstStartDrawer(page);
       await quietNotices(page);
       await page.click('#travira-devpanel >> .toggle');
       await page.click('#travira-devpanel >> button:has-text("Back")');

@@ -404,3 +404,21 @@ export async function shownViewSelector(page: Page): Promise<string> {
   );
   return '#' + id.replace(/^#/, '').split('?')[0];
 }
+
+/**
+ * A first start without favourites opens the drawer on the start page; this
+ * waits for that and closes it again, for tests that act on the page beneath.
+ */
+export async function closeFirstStartDrawer(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const R = window.app.RERA;
+    // in accessibility mode the first start goes to the menu page instead
+    if (R?.getlastInterceptedPage() === '#a11ymenu') return true;
+    if (!R || R.getlastInterceptedPage() !== '#favorites' || !document.querySelector('.favoritesList'))
+      return false;
+    const firstStart = 'firststart' in R.getlastInterceptedPageParams();
+    const empty = !document.querySelector('.favoritesList > li');
+    return !firstStart || !empty || !!R.getUiDrawerObject()?.isOpen();
+  });
+  await page.evaluate(() => window.app.RERA?.getUiDrawerObject()?.hide());
+}

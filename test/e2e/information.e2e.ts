@@ -6,6 +6,7 @@ import type { InformationContent } from '../../src/core/deployment';
 import {
   axeViolations,
   closeBrowser,
+  closeFirstStartDrawer,
   openApp,
   screenshot,
   visitPage as visit,
@@ -48,7 +49,9 @@ interface Hooks {
 }
 
 async function open(lang = 'es', profile: Profile = 'android', extra = ''): Promise<OpenedApp> {
-  return openApp({ profile, query: `panel=0&devicelang=${lang}${extra ? '&' + extra : ''}` });
+  const app = await openApp({ profile, query: `panel=0&devicelang=${lang}${extra ? '&' + extra : ''}` });
+  await closeFirstStartDrawer(app.page);
+  return app;
 }
 
 /** The text of the shown page's content area. */

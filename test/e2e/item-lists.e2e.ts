@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeViolations, closeBrowser, openApp, screenshot } from './harness';
+import { axeViolations, closeBrowser, closeFirstStartDrawer, openApp, screenshot } from './harness';
 // every module, so that the app's services carry all their members' types
 import type {} from '../../src/main';
 
@@ -30,17 +30,8 @@ type Globals = Record<string, (...args: unknown[]) => void> & {
 
 /** Draws one list of rows in the current page; resolves once they are placed. */
 async function showRows(page: Page, rows: RowSpec[]): Promise<void> {
-  // the start page has drawn its own content, which the rows then join; at a first start
-  // without favourites it opens the drawer, which is closed again so that taps reach the rows
-  await page.waitForFunction(() => {
-    const firstStart = 'firststart' in window.app.RERA!.getlastInterceptedPageParams();
-    const empty = !document.querySelector('.favoritesList > li');
-    return (
-      !!document.querySelector('.favoritesList') &&
-      (!firstStart || !empty || !!window.app.RERA!.getUiDrawerObject()?.isOpen())
-    );
-  });
-  await page.evaluate(() => window.app.RERA!.getUiDrawerObject()?.hide());
+  // the start page has drawn its own content, which the rows then join
+  await closeFirstStartDrawer(page);
   await page.evaluate(async (specs) => {
     const w = window as unknown as Globals;
     const dh = window.app.TRQ_DH!;

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   axeViolations,
   closeBrowser,
+  closeFirstStartDrawer,
   openApp,
   screenshot,
   settled,
@@ -371,9 +372,8 @@ describe('action sheets', () => {
   async function sheetPage(): Promise<OpenedApp> {
     const app = await open('android');
     // a first start without favourites opens the drawer: close it, so taps reach only the sheets
-    await app.page.waitForFunction(() => !!window.app.RERA!.getUiDrawerObject()?.isOpen());
+    await closeFirstStartDrawer(app.page);
     await app.page.evaluate(() => {
-      window.app.RERA!.getUiDrawerObject()?.hide();
       (window as unknown as Win).__shell = { calls: [] };
     });
     return app;
