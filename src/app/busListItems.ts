@@ -7,7 +7,7 @@ import { app } from '../core/app';
 import { $, type ElementSet } from '../core/dom';
 import { text } from '../core/langText';
 import type { LineKey, Linea, Parada } from './busNetwork';
-import { arrivalText, busIsArriving } from './arrivalText';
+import { busIsArriving, secsToReadable } from './busTimesRules';
 import { GenericTRQList, type ItemOptions } from './GenericTRQList';
 import { onLineaClick } from './itemActions';
 import { fillDistance, paintBadge, slot, whileShown } from './rowParts';
@@ -289,7 +289,7 @@ P.generateBusRouteStopTupleItem = function (this: GenericTRQList, o: ItemOptions
     cell.empty().appendR('<div>').addClass('nodata').text(text('nalo', 'No hay datos'));
   };
   const vehicle = (key: string, cls: string, seconds: unknown): void => {
-    const line = text('nalo', key) + ': ' + arrivalText(seconds);
+    const line = text('nalo', key) + ': ' + secsToReadable(seconds, (k) => text('nalo', k));
     const el = cell
       .appendR('<div>')
       .addClass('vh ' + cls)

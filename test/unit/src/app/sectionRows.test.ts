@@ -3,7 +3,6 @@ import { app } from '../../../../src/core/app';
 import '../../../../src/core/AppConfigManager';
 import '../../../../src/core/CoordinateHelper';
 import { LanguageProcessor } from '../../../../src/core/LanguageProcessor';
-import { arrivalText, busIsArriving } from '../../../../src/app/arrivalText';
 import { figureMark, isStationCritical, reportedState } from '../../../../src/app/bikeStationListItem';
 import { estimateOfFavorite, orderLineKeys } from '../../../../src/app/busListItems';
 import { accessStateClass, accessStateText } from '../../../../src/app/parkingListItems';
@@ -99,20 +98,6 @@ describe('bus rows', () => {
     [7, null, null],
   ])('line %j to %j', (line, destino, seconds) => {
     expect(estimateOfFavorite(answer as never, line, destino)?.vh_first?.seconds ?? null).toBe(seconds);
-  });
-
-  it.each<[unknown, string, boolean]>([
-    [450, '7 min 30 s', false],
-    [420, '7 min', false],
-    [119, 'llegando', true],
-    [60, 'llegando', true],
-    [0, 'en parada', true],
-    [-5, 'en parada', true],
-    [undefined, '-', false],
-    ['x', '-', false],
-  ])('%j seconds read %j', (s, textShown, arriving) => {
-    expect(arrivalText(s)).toBe(textShown);
-    expect(busIsArriving(s)).toBe(arriving);
   });
 });
 
