@@ -7,14 +7,29 @@ import { app, publishGlobal } from './app';
 import { getCaller, log, type CallerInfo } from './log';
 import { populateDefaultOptions } from './utils';
 
-/** Loads a script without waiting, before the document's first script; `callback(null, event)` once loaded. */
+/**
+ * Loads a script of the app's own origin without waiting, before the document's
+ * first script; `callback(null, event)` once loaded. An address of another origin
+ * is refused (null): code fetched from elsewhere would run unchecked.
+ */
 export function loadAsyncScript(
   address: string,
   callback?: (error: null, event: Event) => void,
-): HTMLScriptElement {
+): HTMLScriptElement | null {
+  let url: URL;
+  try {
+    url = new URL(address, document.baseURI);
+  } catch {
+    log('[loadAsyncScript]', 'Refusing an address that does not parse');
+    return null;
+  }
+  if (url.origin !== window.location.origin) {
+    log('[loadAsyncScript]', 'Refusing a script from another origin:', url.origin);
+    return null;
+  }
   const script = document.createElement('script');
   script.async = true;
-  script.src = address;
+  script.src = url.href;
   if (callback) script.addEventListener('load', (e) => callback(null, e));
   const first = document.getElementsByTagName('script')[0];
   if (first?.parentNode) first.parentNode.insertBefore(script, first);

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../../src/core/DebugLogHandler';
 import '../../../../src/core/AppConfigManager';
-import { fixAndroidTabstrip, getFunctionName, scan_barcode } from '../../../../src/core/pageHelpers';
+import {
+  fixAndroidTabstrip,
+  getFunctionName,
+  loadAsyncScript,
+  scan_barcode,
+} from '../../../../src/core/pageHelpers';
 import { setBarcodeScanner, StandInScanner } from '../../../../src/platform/BarcodeScanner';
 
 afterEach(() => setBarcodeScanner(undefined));
@@ -56,5 +61,23 @@ describe('small helpers', () => {
     fixAndroidTabstrip('v2');
     expect(document.getElementById('v1')!.classList.contains('hasTabstrip')).toBe(true);
     expect(document.getElementById('v2')!.classList.contains('hasTabstrip')).toBe(false);
+  });
+});
+
+describe('async script loading', () => {
+  it.each([
+    ['another origin', 'https://elsewhere.example/x.js', false],
+    ['a protocol-relative address', '//elsewhere.example/x.js', false],
+    ['a data address', 'data:text/javascript,window.__x=1', false],
+    ['a path of the app', '/assets/extra.js', true],
+  ])('%s: inserted only when it is the app’s own origin', (_name, address, inserted) => {
+    const script = loadAsyncScript(address);
+    expect(!!script).toBe(inserted);
+    if (script) {
+      expect(script.async).toBe(true);
+      expect(script.src).toBe(new URL(address, document.baseURI).href);
+      script.remove();
+    }
+    expect(document.querySelector(`script[src="${address}"]`)).toBeNull();
   });
 });
