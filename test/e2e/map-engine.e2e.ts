@@ -14,6 +14,7 @@ import {
   type OpenedApp,
   type Profile,
 } from './harness';
+import { makeTestMap, type TestMapOptions } from './mapFixtures';
 
 afterAll(closeBrowser);
 beforeEach(async () => {
@@ -33,41 +34,9 @@ async function open(profile: Profile): Promise<Page> {
   return opened.page;
 }
 
-interface MapOpts {
-  fallbacks?: string[];
-  expiry?: number;
-  zoom?: number;
-  center?: [number, number];
-}
-
-/** Makes the one map in a test container and resolves once it stands and its tiles settled. */
-async function makeMap(page: Page, opts: MapOpts = {}): Promise<void> {
-  const err = await page.evaluate(
-    (o) =>
-      new Promise<string | null>((resolve) => {
-        const OM = window.app.OM!;
-        if (o.fallbacks) OM.tileFallbacks = o.fallbacks.map((f) => location.origin + f);
-        if (o.expiry !== undefined) window.app.CFG.set('mapTileCacheExpiry', o.expiry);
-        document.getElementById('testmap')?.remove();
-        const el = document.createElement('div');
-        el.id = 'testmap';
-        el.style.cssText =
-          'position:fixed;left:0;top:0;width:390px;height:400px;z-index:5000;background:#fff';
-        document.body.appendChild(el);
-        const ext = (window as unknown as { TRQ_extendDefaultMapSettings: (...a: unknown[]) => object })
-          .TRQ_extendDefaultMapSettings;
-        const mapOptions: Record<string, unknown> = { zoomAnimation: false, fadeAnimation: false };
-        if (o.zoom) mapOptions.zoom = o.zoom;
-        if (o.center) mapOptions.center = o.center;
-        OM.create({
-          ...ext({ target: el, positionWatch: false }, null, mapOptions),
-          success: () => resolve(null),
-          error: (e: unknown) => resolve(String(e)),
-        });
-      }),
-    opts,
-  );
-  expect(err).toBeNull();
+/** The test map, 400 px high, without the position watch. */
+function makeMap(page: Page, opts: Omit<TestMapOptions, 'height' | 'positionWatch'> = {}): Promise<void> {
+  return makeTestMap(page, { ...opts, height: 400 });
 }
 
 /** Waits until no tile of the map is loading or being handled. */
@@ -359,7 +328,9 @@ describe('the tile store (android profile)', () => {
     await waitForFM(page);
     await makeMap(page);
     await tilesSettled(page);
-    await expect.poll(async () => (await storedTiles(page)).length).toBeGreaterThan(0);
+    // every first download done, so that none of them is the one joined below
+    const shown = (await tileImages(page)).length;
+    await expect.poll(async () => (await storedTiles(page)).length).toBe(shown);
     const before = await storedTiles(page);
     const one = before[0]!.path.split('/.tilecache/')[1]!;
     for (const fault of [{ status: 404 }, { body: 'html' as const }, { delayMs: 6000 }]) {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations, closeBrowser, openApp, screenshot, type OpenedApp } from './harness';
+import { makeTestMap } from './mapFixtures';
 
 afterAll(closeBrowser);
 
@@ -17,27 +18,9 @@ async function open(): Promise<Page> {
 
 type DH = Record<string, (...a: unknown[]) => unknown>;
 
-/** Makes the map in a test container, centred on the city, without the position watch. */
-async function makeMap(page: Page, zoom = 15, center: [number, number] = [39.575, 2.655]): Promise<void> {
-  await page.evaluate(
-    ([z, c]) =>
-      new Promise<void>((resolve, reject) => {
-        document.getElementById('testmap')?.remove();
-        const el = document.createElement('div');
-        el.id = 'testmap';
-        el.style.cssText =
-          'position:fixed;left:0;top:0;width:390px;height:600px;z-index:5000;background:#fff';
-        document.body.appendChild(el);
-        const ext = (window as unknown as { TRQ_extendDefaultMapSettings: (...a: unknown[]) => object })
-          .TRQ_extendDefaultMapSettings;
-        window.app.OM!.create({
-          ...ext({ target: el, positionWatch: false }, null, { center: c, zoom: z, zoomAnimation: false }),
-          success: () => resolve(),
-          error: (e: unknown) => reject(new Error(String(e))),
-        });
-      }),
-    [zoom, center] as const,
-  );
+/** The test map centred on the city, without the position watch. */
+function makeMap(page: Page, zoom = 15, center: [number, number] = [39.575, 2.655]): Promise<void> {
+  return makeTestMap(page, { zoom, center });
 }
 
 /** Calls a data-handler getter in the page and resolves with its answer. */

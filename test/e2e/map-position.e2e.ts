@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { axeViolations, closeBrowser, launchBrowser, openApp, screenshot, type OpenedApp } from './harness';
+import { makeTestMap } from './mapFixtures';
 
 afterAll(closeBrowser);
 
@@ -28,27 +29,9 @@ async function openWithPosition(grant = true): Promise<Page> {
   return opened.page;
 }
 
-/** Makes the map in a test container; with or without the position watch. */
-async function makeMap(page: Page, positionWatch = true): Promise<void> {
-  await page.evaluate(
-    (watch) =>
-      new Promise<void>((resolve, reject) => {
-        document.getElementById('testmap')?.remove();
-        const el = document.createElement('div');
-        el.id = 'testmap';
-        el.style.cssText =
-          'position:fixed;left:0;top:0;width:390px;height:420px;z-index:5000;background:#fff';
-        document.body.appendChild(el);
-        const ext = (window as unknown as { TRQ_extendDefaultMapSettings: (...a: unknown[]) => object })
-          .TRQ_extendDefaultMapSettings;
-        window.app.OM!.create({
-          ...ext({ target: el, positionWatch: watch }, null, { center: [39.57, 2.64], zoom: 15 }),
-          success: () => resolve(),
-          error: (e: unknown) => reject(new Error(String(e))),
-        });
-      }),
-    positionWatch,
-  );
+/** The test map centred near the fix, with or without the position watch. */
+function makeMap(page: Page, positionWatch = true): Promise<void> {
+  return makeTestMap(page, { positionWatch, center: [39.57, 2.64], zoom: 15, height: 420 });
 }
 
 function figures(page: Page) {
