@@ -185,7 +185,9 @@ function developerList(): ElementSet {
   list.append(
     action('Force register device', () => {
       app.TRQ_DH?.registerDevice();
-      setTimeout(reload, REGISTER_RELOAD_DELAY_MS);
+      const visit = app.RERA!.currentpage;
+      // the reload is this page's: a user who left meanwhile stays where they went
+      setTimeout(() => app.RERA!.currentpage === visit && reload(), REGISTER_RELOAD_DELAY_MS);
     }),
   );
   list.append(
