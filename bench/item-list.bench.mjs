@@ -3,35 +3,12 @@
 // same page, in Chromium at 4x CPU slow-down. Runs alternate pair by pair;
 // prints the ratio's median and range. Asserts nothing.
 /* global setTimeout */
-import { spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/find-chromium.mjs';
+import { startServer, median } from './benchKit.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const ROWS = 1000;
-
-function startServer() {
-  return new Promise((resolve, reject) => {
-    // its own process group, so that stopping it ends tsx and the server beneath npx
-    const child = spawn('npx', ['tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0' },
-      detached: true,
-    });
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /Travira development server: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve({ url: m[1], stop: () => process.kill(-child.pid, 'SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error('server exited ' + code + '\n' + out)));
-  });
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 
 /** Builds one list in the page and waits for it to be laid out and painted; gives the milliseconds. */
 function buildInPage(page, kind) {

@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/find-chromium.mjs';
+import { median } from './benchKit.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const MARKERS = 5000;
@@ -25,11 +26,6 @@ function startServer() {
   });
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 const span = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 
 /** Runs in the page: adds the markers one way, resolves with the time until drawn and the longest task. */

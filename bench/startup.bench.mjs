@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/find-chromium.mjs';
+import { median } from './benchKit.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS || 9));
 const CPU_SLOWDOWN = 4;
@@ -43,12 +44,6 @@ function startServer() {
     child.on('exit', (code) => reject(new Error('server exited ' + code + '\n' + out)));
   });
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 
 /** Marks, in the page, the first frame in which it shows its content. */
 function markContentShown() {

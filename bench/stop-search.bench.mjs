@@ -3,36 +3,13 @@
 // nearest, draw the rows), against a plain lower-case substring filter over the
 // same names, in the same page, in Chromium at 4x CPU slow-down. Runs
 // alternate pair by pair; prints medians, ranges and the ratio. Asserts nothing.
-import { spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/find-chromium.mjs';
+import { startServer, median } from './benchKit.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 15);
 const STOPS = 5000;
 const QUERIES = ['c de', 'plaza major', 'av gabriel', 'sa ', 'arago 1', 'port'];
-
-function startServer() {
-  return new Promise((resolve, reject) => {
-    // its own process group, so that stopping it ends tsx and the server beneath npx
-    const child = spawn('npx', ['tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0' },
-      detached: true,
-    });
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /Travira development server: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve({ url: m[1], stop: () => process.kill(-child.pid, 'SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error('server exited ' + code + '\n' + out)));
-  });
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 
 /** One keystroke's work in the page; gives the milliseconds until the rows are laid out. */
 function keystroke(page, kind, query) {

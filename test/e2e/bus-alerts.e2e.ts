@@ -7,6 +7,10 @@ import {
   axeViolations,
   clearControls,
   closeBrowser,
+  dismissNotices,
+  settled,
+  shownViewSelector,
+  waitNotice,
   control,
   launchBrowser,
   openApp,
@@ -52,23 +56,6 @@ async function phone(profile: Profile = 'android') {
 
 async function go(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (window as unknown as Win).app.RERA.redirect(h), hash);
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
-
-async function dismissNotices(page: Page): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    const notice = page.locator('.wenlo-notice .notice-box');
-    if ((await notice.count()) === 0) return;
-    await notice.first().click();
-    await notice.first().waitFor({ state: 'detached' });
-  }
-}
-
-async function noticeSaying(page: Page, text: string): Promise<void> {
-  await page.locator('.wenlo-notice .notice-text', { hasText: text }).waitFor();
 }
 
 async function sheetEntries(page: Page): Promise<string[]> {
@@ -136,7 +123,7 @@ describe('alert items of an arrivals row', () => {
     expect(await sheetEntries(page)).toEqual(['2 minutos antes', '5 minutos antes']);
     await screenshot(page, 'margins');
     await choose(page, '5 minutos antes');
-    await noticeSaying(page, 'Alerta programada');
+    await waitNotice(page, 'Alerta programada');
     const [create] = await logged('/1.5/alerta', 'POST');
     expect(create?.status).toBe(200);
     const body = create!.body as Record<string, string>;
@@ -162,7 +149,7 @@ describe('alert items of an arrivals row', () => {
     await showStop50(page, 100);
     await page.locator('.bustimes-line').first().click();
     await choose(page, 'Crear alerta (Primer bus)');
-    await noticeSaying(page, 'Es demasiado tarde para programar avisos para este bus.');
+    await waitNotice(page, 'Es demasiado tarde para programar avisos para este bus.');
     expect((await logged('/1.5/alerta', 'POST')).length).toBe(before);
     await done();
   });
@@ -174,7 +161,7 @@ describe('alert items of an arrivals row', () => {
     await page.locator('.bustimes-line').first().click();
     await choose(page, 'Crear alerta (Segundo bus)');
     await choose(page, '8 minutos antes');
-    await noticeSaying(page, 'No se pudo programar la alerta. Inténtelo más tarde.');
+    await waitNotice(page, 'No se pudo programar la alerta. Inténtelo más tarde.');
     await done();
   });
 
@@ -229,7 +216,7 @@ describe('the alert list page', () => {
     await dismissNotices(page);
     await settled(page);
     await screenshot(page, 'alert list');
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, await shownViewSelector(page))).toEqual([]);
 
     // the second reply, about 10 s later: the same ids keep their rows, only the times change
     const first = await page.locator('.busalert').first().elementHandle();
@@ -256,7 +243,7 @@ describe('the alert list page', () => {
     const listsBefore = (await logged('/1.5/alerta/listado')).length;
     await page.locator('.busalert-cancel').click();
     await page.locator('.travira-dialog-button').first().click();
-    await noticeSaying(page, 'La alerta ha sido cancelada.');
+    await waitNotice(page, 'La alerta ha sido cancelada.');
     await page.locator('.busalerts-empty').waitFor();
     expect(await page.locator('.busalerts-empty h2').innerText()).toBe('No hay alertas programadas');
     const [del] = await logged('/1.5/alerta/c3', 'DELETE');
@@ -280,7 +267,7 @@ describe('the alert list page', () => {
     await control({ path: '/1.5/alerta/d4', method: 'DELETE', status: 500, times: 1 });
     await page.locator('.busalert-cancel').click();
     await page.locator('.travira-dialog-button').first().click();
-    await noticeSaying(page, 'La alerta no se pudo cancelar.');
+    await waitNotice(page, 'La alerta no se pudo cancelar.');
     expect(await page.locator('.busalert').count()).toBe(1);
     await done();
   });
@@ -298,7 +285,7 @@ describe('the alert list page', () => {
     await dismissNotices(page);
     await settled(page);
     await screenshot(page, 'alert list, accessibility mode');
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, await shownViewSelector(page))).toEqual([]);
     await done();
   });
 });

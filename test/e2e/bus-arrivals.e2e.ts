@@ -8,6 +8,9 @@ import {
   axeViolations,
   clearControls,
   closeBrowser,
+  dismissNotices,
+  settled,
+  shownViewSelector,
   control,
   launchBrowser,
   openApp,
@@ -60,31 +63,16 @@ async function go(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (window as unknown as Win).app.RERA.redirect(h), hash);
 }
 
-/** Waits until no slide or fade runs, so what is read is what a user sees. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
-
 async function shown(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().waitFor({ state: 'visible' });
   await settled(page);
-}
-
-/** Taps away the start-up's notices (a development key warning), which are not the page's. */
-async function dismissNotices(page: Page): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    const notice = page.locator('.wenlo-notice .notice-box');
-    if ((await notice.count()) === 0) return;
-    await notice.first().click();
-    await notice.first().waitFor({ state: 'detached' });
-  }
 }
 
 /** axe on the page once the notices are gone and nothing moves. */
 async function axe(page: Page): Promise<string[]> {
   await dismissNotices(page);
   await settled(page);
-  return axeViolations(page);
+  return axeViolations(page, await shownViewSelector(page));
 }
 
 async function arrivalsRequests(): Promise<string[]> {

@@ -390,6 +390,16 @@ export async function visitPage(page: Page, address: string): Promise<void> {
   await afterviewRan(page, address.split('?')[0]!);
 }
 
+/** Taps away the notices on screen (start-up's among them), so that the next one shows at once. */
+export async function dismissNotices(page: Page): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    const notice = page.locator('.wenlo-notice .notice-box');
+    if ((await notice.count()) === 0) return;
+    await notice.first().click();
+    await notice.first().waitFor({ state: 'detached' });
+  }
+}
+
 /** Resolves once a notice holding the text is on screen. */
 export async function waitNotice(page: Page, text: string): Promise<void> {
   await page.locator('.wenlo-notice', { hasText: text }).first().waitFor();
