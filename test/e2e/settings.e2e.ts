@@ -227,6 +227,16 @@ describe('bike-share login and history', () => {
     const opened = await open();
     const { page } = opened;
     await go(page, '#bikecredentials');
+    // the notification switch re-registers at once, before any login
+    const bikeSwitch = page.locator('#bikecredentials input.ui-switch');
+    for (const expected of ['false', 'true']) {
+      const since = Date.now();
+      await bikeSwitch.click();
+      await expect
+        .poll(async () => (await registrationsOf(page, since)).map((b) => b.velarro_alerts))
+        .toEqual([expected]);
+      await settled(page);
+    }
     const cases: [string, Parameters<typeof control>[0], string][] = [
       [
         'refused',
