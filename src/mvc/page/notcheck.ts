@@ -4,7 +4,6 @@
 // arrives, down to forcing a new push subscription.
 
 import { pageIcon } from '../../app/pageIcons';
-import { requestTestNotification } from '../../app/testNotification';
 import { app } from '../../core/app';
 import { $, markup, type ElementSet } from '../../core/dom';
 import { text } from '../../core/langText';
@@ -17,6 +16,8 @@ const RERA = app.RERA!;
 
 export const PERMISSION_CHECK_MS = 3000;
 export const TROUBLESHOOTING_STEPS = 5;
+export const NO_PUSH_TOKEN =
+  'No se puede solicitar la notificación de prueba: el dispositivo no tiene token de notificaciones.';
 
 /** The permission check of the visit being shown. */
 let permissionTimer: ReturnType<typeof setInterval> | null = null;
@@ -68,7 +69,7 @@ RERA.addPage('#notcheck', {
           $('<div>').append(
             $('<p>').html(markup(optionsText('notcheck_has_permission'))),
             $('<p>').addClass('notcheckSmall').text(optionsText('notcheck_test_result')),
-            button(optionsText('Probar notificación'), () => requestTestNotification({ delay: 5 })),
+            button(optionsText('Probar notificación'), requestTest),
             $('<p>').text(optionsText('notcheck_on_test_fail')),
             steps,
             button(optionsText('Forzar suscripción'), forceSubscription),
@@ -109,6 +110,15 @@ RERA.addPage('#notcheck', {
   ],
   statusbarcolor: '#5693d0',
 });
+
+/** The server sends the test to this phone's push token: without one there is nothing to ask for. */
+function requestTest(): void {
+  if (!app.PushNH?.getToken()) {
+    app.NH?.show(optionsText(NO_PUSH_TOKEN));
+    return;
+  }
+  app.BusTimes?.requestTestNotification({ delay: 5 });
+}
 
 /** A new push token, then the whole app afresh, whose start registers the device with it. */
 function forceSubscription(): void {
