@@ -15,15 +15,7 @@ import { text } from '../core/langText';
 
 const RERA: MobileVCSimulator = app.RERA!;
 
-export const PLACEHOLDER_PAGES: readonly string[] = [
-  '#bikestations',
-  '#bikestation',
-  '#parkings',
-  '#traffic',
-  '#cameras',
-  '#taxis',
-  '#taxiscontact',
-];
+export const PLACEHOLDER_PAGES: readonly string[] = ['#bikestation', '#traffic'];
 
 /** The drawer menu button, made a toolkit button. */
 export function headerMenuButton(): ElementSet {

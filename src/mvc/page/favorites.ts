@@ -258,16 +258,3 @@ function refreshButton(): ElementSet {
       RERA.reloadPage({ removeParams: ['firststart'] });
     });
 }
-
-app.RERA!.addPage('#home', {
-  pageHeader: 'default',
-  controller() {
-    if (!app.CFG.get('debug')) {
-      this.disable();
-      this.redirect('#options');
-    }
-  },
-  view() {
-    this.$add('<h1>').text(String(app.CFG.get('brandingString', '--- branding ---')));
-  },
-});
