@@ -120,6 +120,7 @@ import './mvc/page/routingresults_a11y';
 import './mvc/page/routingresult';
 import './mvc/page/camera';
 import './mvc/page/parking';
+import './mvc/page/mapselect';
 // -- build configuration and start-up wiring (always last) --
 import './config';
 import { wireStartup } from './core/Startup';

@@ -16,16 +16,6 @@ export interface InitMapOptions {
   $container: ElementSet | Element | null;
 }
 
-/** What the map-marker factory takes here; it makes no marker in accessibility mode. */
-export interface RouteMarkerOptions {
-  type: string;
-  dataobject: unknown;
-  coords: LatLngPair;
-  clusterize: boolean;
-}
-
-type MarkerMaker = (options: RouteMarkerOptions) => unknown;
-
 export const MAP_MIN_HEIGHT = 180;
 export const MAP_HEIGHT_RATIO = 0.7;
 
@@ -222,14 +212,9 @@ export class RoutingResultMappingHandler {
     }, 0);
   }
 
+  /** The factory logs and skips what it cannot make; in accessibility mode it makes nothing. */
   private marker(type: string, dataobject: unknown, coords: LatLngPair): void {
-    const make = markerMaker();
-    if (!make) return;
-    try {
-      make({ type, dataobject, coords, clusterize: false });
-    } catch (e) {
-      log('[RoutingResultMappingHandler]', 'No marker', type, e);
-    }
+    app.TRQ_DH!.makeMapMarker({ type, dataobject, coords, clusterize: false });
   }
 
   private drawLeg(etapa: Etapa, start: LatLngPair, end: LatLngPair, gen: number): void {
@@ -264,10 +249,4 @@ export class RoutingResultMappingHandler {
       error: curve,
     });
   }
-}
-
-/** The map-marker factory of the data handler, once the markers module has loaded. */
-function markerMaker(): MarkerMaker | null {
-  const dh = app.TRQ_DH as unknown as { makeMapMarker?: MarkerMaker } | undefined;
-  return dh && typeof dh.makeMapMarker === 'function' ? dh.makeMapMarker.bind(dh) : null;
 }

@@ -1,0 +1,64 @@
+// The movable marker with which the map point picker chooses a free point,
+// and the popup with a "Seleccionar" button that both it and the user's
+// position marker carry.
+
+import type * as Leaflet from 'leaflet';
+import { app } from '../core/app';
+import { dalert } from '../core/dialogs';
+import { populateDefaultOptions } from '../core/utils';
+import { appendSelectButton, bindPopup } from './mapMarkers';
+import { cutCoordText, type LatLng } from './routingRules';
+
+export interface PositionMarkerOptions {
+  onSelect: (point: LatLng) => void;
+}
+
+const DEFAULT_LABEL = '%coords%';
+
+export class PositionMarkerHandler {
+  readonly options: PositionMarkerOptions;
+  private posMarker: Leaflet.Marker | null = null;
+
+  constructor(options?: Partial<PositionMarkerOptions>) {
+    this.options = populateDefaultOptions<PositionMarkerOptions>(options, {
+      onSelect: (point) => dalert(point[0], point[1]),
+    });
+  }
+
+  /** A popup of a text line ("%coords%" cut to 3 decimals) and "Seleccionar" with the marker's position. */
+  bindPopupToMarker(marker: Leaflet.Marker, label = DEFAULT_LABEL, isPositionMarker = false): Leaflet.Marker {
+    const el = document.createElement('div');
+    el.className = 'trqPopupContent positionPopup';
+    const line = document.createElement('p');
+    line.className = 'name';
+    el.append(line);
+    const position = (): LatLng => {
+      const at = marker.getLatLng();
+      return [at.lat, at.lng];
+    };
+    appendSelectButton(el, () => this.options.onSelect(position()));
+    bindPopup(marker, el, () => {
+      const [lat, lng] = position();
+      line.textContent = label.replace('%coords%', cutCoordText(lat) + ',' + cutCoordText(lng));
+    });
+    // the position marker's popup opens where the user already looks
+    const popup = marker.getPopup();
+    if (popup) popup.options.autoPan = !isPositionMarker;
+    return marker;
+  }
+
+  /** The movable marker, made on first use at 0, 0 with its popup opened on the next turn. */
+  getPosMarker(): Leaflet.Marker | null {
+    if (this.posMarker) return this.posMarker;
+    const made = app.TRQ_DH?.makeMapMarker({ type: 'generic', coords: [0, 0], clusterize: false }) ?? null;
+    if (!made) return null;
+    this.posMarker = made;
+    this.bindPopupToMarker(made);
+    setTimeout(() => made.openPopup(), 0);
+    return made;
+  }
+
+  setPosMarkerPos(at: Leaflet.LatLngExpression): void {
+    this.getPosMarker()?.setLatLng(at);
+  }
+}

@@ -1,0 +1,138 @@
+// The map point picker against the development server: the bus stop picker
+// of the arrivals page and the trip planner's picker.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+// the app's own types for what the tests read in the page
+import type {} from '../../src/main';
+import { axeViolations, closeBrowser, openApp, screenshot, type OpenedApp } from './harness';
+
+afterAll(closeBrowser);
+
+const BUS_PICKER = '#mapselect?target=bustimes&allowcoords=false&allowextended=false&outparam=id&source=nalo';
+const STOP_105: [number, number] = [39.568084, 2.637488];
+const PARKING_1: [number, number] = [39.572712, 2.650477];
+
+async function open(query = ''): Promise<OpenedApp> {
+  return openApp({ profile: 'android', query: 'panel=0&devicelang=es' + (query ? '&' + query : '') });
+}
+
+async function go(page: Page, address: string): Promise<void> {
+  await page.evaluate((a) => window.app.RERA!.redirect(a), address);
+  await page.waitForFunction((p) => window.app.RERA!.getlastInterceptedPage() === p, address.split('?')[0]!);
+}
+
+const inView = (page: Page, sel: string) => page.locator(`[data-role='view']:not([hidden]) ${sel}`);
+
+/** Waits for the map and its markers, then shows the point close up, where no marker is clustered. */
+async function closeUp(page: Page, at: [number, number], markers = 1): Promise<void> {
+  await page.waitForFunction((n) => !!window.app.OM?.map && window.app.OM.markers.length >= n, markers);
+  await page.evaluate((p) => window.app.OM!.map!.setView(p, 18, { animate: false }), at);
+  await page.waitForFunction(() => document.querySelectorAll('.trqMarkerIconContainer').length > 0);
+}
+
+/** Opens the popup of the marker with this id and presses its select button. */
+async function select(page: Page, kind: string, id: string): Promise<void> {
+  await inView(page, `.trqMarkerIconContainer.trqType-${kind}[data-trq-elmid="${id}"]`).first().click();
+  await inView(page, '.leaflet-popup .selectCoords').click();
+}
+
+describe('map point picker', () => {
+  it('the bus stop picker: stops only, a blue page, no free points, and a stop opens its arrivals', async () => {
+    const app = await open();
+    const { page } = app;
+    await go(page, BUS_PICKER);
+    await closeUp(page, STOP_105, 300);
+    const kinds = await page.evaluate(() => [
+      ...new Set(
+        [...document.querySelectorAll('.trqMarkerIconContainer')].map(
+          (m) => m.className.match(/trqType-(\w+)/)?.[1],
+        ),
+      ),
+    ]);
+    expect(kinds).toEqual(['busstop']);
+    expect(
+      await page.evaluate(() =>
+        document.querySelector("[data-role='view']:not([hidden])")!.getAttribute('data-source'),
+      ),
+    ).toBe('nalo');
+    const before = await page.evaluate(() => window.app.OM!.markers.length);
+    await inView(page, '.mapSelectContainer').click({ position: { x: 40, y: 300 } });
+    expect(await page.evaluate(() => window.app.OM!.markers.length)).toBe(before);
+    expect(await axeViolations(page)).toEqual([]);
+    await screenshot(page, 'bus stop picker');
+    await select(page, 'busstop', '105');
+    await page.waitForFunction(() => window.location.hash === '#bustimes?id=105');
+    await app.close();
+  });
+
+  it('from the planner, choosing a car park sets the end and the planner shows it', async () => {
+    const app = await open();
+    const { page } = app;
+    await page.evaluate(() => window.app.trqRouting!.createNew());
+    await go(page, '#routing');
+    await go(page, '#mapselect?target=routing&setroutepoint=end');
+    await closeUp(page, PARKING_1, 300);
+    await select(page, 'parking', '1');
+    await page.waitForFunction(() => window.app.RERA!.getlastInterceptedPage() === '#routing');
+    await inView(page, '.routePointEnd .trqListRoutingPointItem').waitFor();
+    expect(await inView(page, '.routePointEnd .label').first().textContent()).toBe(
+      'Aparcament de la Plaça Major',
+    );
+    expect(await page.evaluate(() => window.app.trqRouting!.getRouteEnd())).toMatchObject({
+      type: 'parking',
+      typeinfo: '1',
+    });
+    await app.close();
+  });
+
+  it('a map tap shows its point cut to 3 decimals; select gives a free point shown to 5 decimals', async () => {
+    const app = await open();
+    const { page } = app;
+    await page.evaluate(() => window.app.trqRouting!.createNew());
+    await go(page, '#routing');
+    await go(page, '#mapselect?target=routing&setroutepoint=start');
+    await closeUp(page, [39.57123456, 2.64567891], 300);
+    const box = (await inView(page, '.mapSelectContainer').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2 + 3, box.y + box.height / 2 + 5);
+    const popup = inView(page, '.leaflet-popup .positionPopup .name');
+    await popup.waitFor();
+    const shown = (await popup.textContent())!;
+    const at = await page.evaluate(() => {
+      const m = window.app.OM!.markers[window.app.OM!.markers.length - 1]!.getLatLng();
+      return [m.lat, m.lng];
+    });
+    const cut = (n: number) => String(Math.floor(n * 1000) / 1000);
+    expect(shown).toBe(cut(at[0]!) + ',' + cut(at[1]!));
+    await screenshot(page, 'free point popup');
+    await inView(page, '.leaflet-popup .selectCoords').click();
+    await page.waitForFunction(() => window.app.RERA!.getlastInterceptedPage() === '#routing');
+    await inView(page, '.routePointStart .trqListRoutingPointItem').waitFor();
+    expect(await inView(page, '.routePointStart .label').first().textContent()).toBe('Coordenadas');
+    const line = (await inView(page, '.routePointStart .sublabel').textContent())!;
+    expect(line).toMatch(/^\d+\.\d{1,5}, \d+\.\d{1,5}$/);
+    await app.close();
+  });
+
+  it('a target that is not a page of the app goes back after the choice', async () => {
+    const app = await open();
+    const { page } = app;
+    await page.evaluate(() => window.app.trqRouting!.createNew());
+    await go(page, '#routing');
+    await go(page, '#mapselect?target=' + encodeURIComponent('https://example.com/x') + '&setroutepoint=end');
+    await closeUp(page, PARKING_1, 300);
+    await select(page, 'parking', '1');
+    await page.waitForFunction(() => window.location.hash.startsWith('#routing'));
+    expect(page.url()).not.toContain('example.com');
+    await app.close();
+  });
+
+  it('axe finds nothing on the picker in the accessibility mode either', async () => {
+    const app = await open('screenreader=1');
+    const { page } = app;
+    await page.waitForFunction(() => window.app.a11y!.enabled);
+    await go(page, '#mapselect?target=routing&setroutepoint=end');
+    await page.waitForFunction(() => !!window.app.OM?.map);
+    expect(await axeViolations(page)).toEqual([]);
+    await app.close();
+  });
+});
