@@ -15,6 +15,14 @@ export interface PositionMarkerOptions {
 
 const DEFAULT_LABEL = '%coords%';
 
+/** A map position as a pair: the marker factory reads pairs, not the map's own records. */
+function pairOf(at: Leaflet.LatLngExpression | undefined): LatLng | null {
+  if (!at) return null;
+  if (Array.isArray(at)) return [Number(at[0]), Number(at[1])];
+  const p = at as { lat: number; lng: number };
+  return Number.isFinite(p.lat) && Number.isFinite(p.lng) ? [p.lat, p.lng] : null;
+}
+
 export class PositionMarkerHandler {
   readonly options: PositionMarkerOptions;
   private posMarker: Leaflet.Marker | null = null;
@@ -47,10 +55,16 @@ export class PositionMarkerHandler {
     return marker;
   }
 
-  /** The movable marker, made on first use at 0, 0 with its popup opened on the next turn. */
-  getPosMarker(): Leaflet.Marker | null {
+  /**
+   * The movable marker, made on first use with its popup opened on the next turn: at the given
+   * point, else at the map's centre (the marker factory takes no 0, 0 for a position).
+   */
+  getPosMarker(at?: Leaflet.LatLngExpression): Leaflet.Marker | null {
     if (this.posMarker) return this.posMarker;
-    const made = app.TRQ_DH?.makeMapMarker({ type: 'generic', coords: [0, 0], clusterize: false }) ?? null;
+    const centre = app.OM?.map?.getCenter();
+    const start = pairOf(at) ?? (centre ? [centre.lat, centre.lng] : null);
+    if (!start) return null;
+    const made = app.TRQ_DH?.makeMapMarker({ type: 'generic', coords: start, clusterize: false }) ?? null;
     if (!made) return null;
     this.posMarker = made;
     this.bindPopupToMarker(made);
@@ -59,6 +73,6 @@ export class PositionMarkerHandler {
   }
 
   setPosMarkerPos(at: Leaflet.LatLngExpression): void {
-    this.getPosMarker()?.setLatLng(at);
+    this.getPosMarker(at)?.setLatLng(at);
   }
 }

@@ -63,8 +63,20 @@ export function coordsLine(c: readonly [number, number]): string {
 
 /** A coordinate cut (toward minus infinity) to 3 decimals, as the map picker's popup shows it. */
 export function cutCoordText(n: number): string {
-  const cut = Math.floor(Math.round(n * 1e6) / 1e3) / 1e3;
-  return String(cut);
+  const d = parseDecimal(n);
+  if (!d) return String(n);
+  // on the number's own decimal digits, so that 39.5719999 stays 39.571
+  let units = d.units;
+  if (d.scale > 3) {
+    const divisor = 10n ** BigInt(d.scale - 3);
+    let q = units / divisor;
+    if (units < 0n && q * divisor !== units) q -= 1n;
+    units = q;
+  } else units = units * 10n ** BigInt(3 - d.scale);
+  const negative = units < 0n;
+  const digits = (negative ? -units : units).toString().padStart(4, '0');
+  const text = (negative ? '-' : '') + digits.slice(0, -3) + '.' + digits.slice(-3);
+  return text.replace(/\.?0+$/, '');
 }
 
 /** A record id usable in the route request's path: digits, written without leading zeros. */

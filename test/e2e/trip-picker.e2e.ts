@@ -23,23 +23,52 @@ async function go(page: Page, address: string): Promise<void> {
 
 const inView = (page: Page, sel: string) => page.locator(`[data-role='view']:not([hidden]) ${sel}`);
 
-/** Waits for the map and its markers, then shows the point close up, where no marker is clustered. */
-async function closeUp(page: Page, at: [number, number], markers = 1): Promise<void> {
-  await page.waitForFunction((n) => !!window.app.OM?.map && window.app.OM.markers.length >= n, markers);
+/** Where the phone stands in these tests: away from the records they choose, so its popup covers none. */
+const STANDING: [number, number] = [39.58, 2.66];
+
+/** The phone stands at this point, so the picker's pan to the user's position comes to rest there. */
+async function standAt(app: OpenedApp, at: [number, number] = STANDING): Promise<void> {
+  await app.context.grantPermissions(['geolocation'], { origin: new URL(app.baseUrl).origin });
+  await app.context.setGeolocation({ latitude: at[0], longitude: at[1] });
+}
+
+/** Waits for the map, its markers and the pan to the user's position, then shows the point close up. */
+async function closeUp(page: Page, at: [number, number], markers = 1, standing = STANDING): Promise<void> {
+  await page.waitForFunction(
+    ([n, p]) => {
+      const map = window.app.OM?.map;
+      if (!map || window.app.OM!.markers.length < (n as number)) return false;
+      const c = map.getCenter();
+      const want = p as [number, number];
+      return Math.abs(c.lat - want[0]) < 1e-4 && Math.abs(c.lng - want[1]) < 1e-4;
+    },
+    [markers, standing] as const,
+  );
   await page.evaluate((p) => window.app.OM!.map!.setView(p, 18, { animate: false }), at);
   await page.waitForFunction(() => document.querySelectorAll('.trqMarkerIconContainer').length > 0);
 }
 
 /** Opens the popup of the marker with this id and presses its select button. */
 async function select(page: Page, kind: string, id: string): Promise<void> {
-  await inView(page, `.trqMarkerIconContainer.trqType-${kind}[data-trq-elmid="${id}"]`).first().click();
-  await inView(page, '.leaflet-popup .selectCoords').click();
+  // through the marker itself: another record's marker may stand on the same spot
+  await page.evaluate(
+    ([k, i]) => {
+      const marker = window.app.OM!.markers.find((m) => {
+        const el = m.getElement();
+        return !!el && el.classList.contains('trqType-' + k) && el.getAttribute('data-trq-elmid') === i;
+      })!;
+      marker.openPopup();
+      (marker.getPopup()!.getElement()!.querySelector('.selectCoords') as HTMLElement).click();
+    },
+    [kind, id] as const,
+  );
 }
 
 describe('map point picker', () => {
   it('the bus stop picker: stops only, a blue page, no free points, and a stop opens its arrivals', async () => {
     const app = await open();
     const { page } = app;
+    await standAt(app);
     await go(page, BUS_PICKER);
     await closeUp(page, STOP_105, 300);
     const kinds = await page.evaluate(() => [
@@ -70,6 +99,7 @@ describe('map point picker', () => {
     const { page } = app;
     await page.evaluate(() => window.app.trqRouting!.createNew());
     await go(page, '#routing');
+    await standAt(app);
     await go(page, '#mapselect?target=routing&setroutepoint=end');
     await closeUp(page, PARKING_1, 300);
     await select(page, 'parking', '1');
@@ -90,26 +120,28 @@ describe('map point picker', () => {
     const { page } = app;
     await page.evaluate(() => window.app.trqRouting!.createNew());
     await go(page, '#routing');
+    await standAt(app);
     await go(page, '#mapselect?target=routing&setroutepoint=start');
     await closeUp(page, [39.57123456, 2.64567891], 300);
-    const box = (await inView(page, '.mapSelectContainer').boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2 + 3, box.y + box.height / 2 + 5);
-    const popup = inView(page, '.leaflet-popup .positionPopup .name');
-    await popup.waitFor();
-    const shown = (await popup.textContent())!;
-    const at = await page.evaluate(() => {
-      const m = window.app.OM!.markers[window.app.OM!.markers.length - 1]!.getLatLng();
-      return [m.lat, m.lng];
+    // a tap on the map at a point of many decimals
+    await page.evaluate(() => {
+      const map = window.app.OM!.map!;
+      map.fire('click', { latlng: { lat: 39.5719999, lng: 2.6456789 } });
     });
-    const cut = (n: number) => String(Math.floor(n * 1000) / 1000);
-    expect(shown).toBe(cut(at[0]!) + ',' + cut(at[1]!));
+    const popup = inView(page, '.leaflet-popup .positionPopup .name').filter({ hasText: /^\d/ });
+    await popup.waitFor();
+    expect(await popup.textContent()).toBe('39.571,2.645');
     await screenshot(page, 'free point popup');
-    await inView(page, '.leaflet-popup .selectCoords').click();
+    await page.evaluate(() => {
+      const popup = [...document.querySelectorAll('.leaflet-popup .positionPopup')].find((p) =>
+        /^\d/.test(p.querySelector('.name')!.textContent ?? ''),
+      )!;
+      (popup.querySelector('.selectCoords') as HTMLElement).click();
+    });
     await page.waitForFunction(() => window.app.RERA!.getlastInterceptedPage() === '#routing');
     await inView(page, '.routePointStart .trqListRoutingPointItem').waitFor();
     expect(await inView(page, '.routePointStart .label').first().textContent()).toBe('Coordenadas');
-    const line = (await inView(page, '.routePointStart .sublabel').textContent())!;
-    expect(line).toMatch(/^\d+\.\d{1,5}, \d+\.\d{1,5}$/);
+    expect(await inView(page, '.routePointStart .sublabel').textContent()).toBe('39.572, 2.64568');
     await app.close();
   });
 
@@ -118,6 +150,7 @@ describe('map point picker', () => {
     const { page } = app;
     await page.evaluate(() => window.app.trqRouting!.createNew());
     await go(page, '#routing');
+    await standAt(app);
     await go(page, '#mapselect?target=' + encodeURIComponent('https://example.com/x') + '&setroutepoint=end');
     await closeUp(page, PARKING_1, 300);
     await select(page, 'parking', '1');

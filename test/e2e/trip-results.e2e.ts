@@ -182,6 +182,8 @@ describe('itinerary pages', () => {
     await inView(page, '.scrollViewPage >> nth=0 >> .mapContainer .leaflet-map-pane').waitFor({
       state: 'attached',
     });
+    // three stages: the route's start, the two ends between and the route's end
+    await page.waitForFunction(() => window.app.OM!.markers.length === 4);
     await page.evaluate(() => {
       const strip = document.querySelector("[data-role='view']:not([hidden]) .ui-swipeview")!;
       strip.scrollTo({ left: strip.clientWidth, behavior: 'instant' });
@@ -189,6 +191,7 @@ describe('itinerary pages', () => {
     await inView(page, '.scrollViewPage >> nth=1 >> .mapContainer .leaflet-map-pane').waitFor({
       state: 'attached',
     });
+    await page.waitForFunction(() => window.app.OM!.markers.length === 3);
     expect(await inView(page, '.scrollViewPage >> nth=0 >> .leaflet-map-pane').count()).toBe(0);
     await screenshot(page, 'second itinerary');
     const heights = async () =>

@@ -29,6 +29,9 @@ describe('coordinates as text', () => {
     [2.6519, '2.651'],
     [-0.0001, '-0.001'],
     [39.5, '39.5'],
+    [39.5719999, '39.571'],
+    [2, '2'],
+    [-2.0005, '-2.001'],
   ])('%d is cut to %s', (n, s) => expect(cutCoordText(n)).toBe(s));
 
   it.each([
