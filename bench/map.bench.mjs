@@ -180,6 +180,7 @@ try {
       `  ${label}  added and drawn ${fmt(median(r.ms))} (${span(r.ms)})   longest task ${fmt(median(r.longest))} (${span(r.longest)})`,
     );
   }
+  console.log('  (longest task 0 ms: none over 50 ms, the shortest that the browser reports)');
   console.log(
     `  ratio manager / bare            ${(median(results.manager.ms) / median(results.bare.ms)).toFixed(2)}x`,
   );
