@@ -12,6 +12,9 @@ import { alertFavoriteNotSaved } from './favoriteToggles';
 export const BUSROUTE_FAVORITE = 'busroute';
 export const BUS_STATUSBAR = '#035CC9';
 
+/** The arrow or roundabout that stands before a direction's name; decoration only. */
+export const DIRECTION_ICONS: Readonly<Record<Direction, string>> = { ida: '→', vuelta: '←', circular: '↻' };
+
 /** The notice of a failed load: the page's message, a line break and the connection hint. */
 export function loadFailedNotice(message: string): void {
   app.NH?.show(text('nalo', message) + '<br/>' + text('system', 'Compruebe su conexión a internet.'));

@@ -3,6 +3,7 @@
 
 import {
   BUS_STATUSBAR,
+  DIRECTION_ICONS,
   bindLineStar,
   lineDirectionEntries,
   lineStar,
@@ -44,7 +45,10 @@ app.RERA!.addPage('#busroute', {
     for (const entry of lineDirectionEntries(linea, app.TRQ_DH!)) {
       const link = $('<a>')
         .attr('href', pageAddress('#busroutestops', { id: key, trayecto: entry.trayecto, type: entry.type }))
-        .append($('<span>').addClass('busroute-direction-icon').a11yHide(), $('<span>').text(entry.name));
+        .append(
+          $('<span>').addClass('busroute-direction-icon').a11yHide().text(DIRECTION_ICONS[entry.type]),
+          $('<span>').text(entry.name),
+        );
       list.append($('<li>').addClass(entry.type).append(link));
     }
   },

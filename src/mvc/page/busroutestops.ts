@@ -12,9 +12,10 @@ import {
   pageAddress,
   resolveVariant,
   selectorEntries,
+  DIRECTION_ICONS,
   type DirectionEntry,
 } from '../../app/busLines';
-import type { Direction, Linea, Parada, Trayecto } from '../../app/busNetwork';
+import type { Linea, Parada, Trayecto } from '../../app/busNetwork';
 import { GenericTRQList } from '../../app/GenericTRQList';
 import { headerTitle } from '../../app/informationParts';
 import { onParadaClick } from '../../app/itemActions';
@@ -31,8 +32,6 @@ import { headerBackButton, headerMenuButton } from '../generic';
 import '../../app/busLines.css';
 
 export const SELECTOR_REDIRECT_DELAY_MS = 200;
-
-const DIRECTION_ICONS: Readonly<Record<Direction, string>> = { ida: '→', vuelta: '←', circular: '↻' };
 
 let list: GenericTRQList | null = null;
 
