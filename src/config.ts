@@ -64,6 +64,8 @@ CFG.set('backButtonExitPages', [
 CFG.set('noticeFadeDuration', 'fast');
 CFG.set('noticeDuration', 5000);
 CFG.set('brandingString', 'Travira');
+// the traffic map opens over the city's main road segments
+CFG.set('trafficMapCenter', [39.5705, 2.6502]);
 CFG.set('startupPage', '#favorites?firststart=1');
 CFG.set('availableAlertMargins', [2, 5, 8]);
 

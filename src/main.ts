@@ -89,6 +89,7 @@ import './mvc/page/taxis';
 import './mvc/page/taxiscontact';
 import './mvc/page/evcss';
 import './mvc/page/cameras';
+import './mvc/page/traffic';
 import './mvc/page/bustimes';
 import './mvc/page/busstopsearch';
 import './mvc/page/bustimeshistory';

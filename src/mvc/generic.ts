@@ -15,7 +15,7 @@ import { text } from '../core/langText';
 
 const RERA: MobileVCSimulator = app.RERA!;
 
-export const PLACEHOLDER_PAGES: readonly string[] = ['#bikestation', '#traffic'];
+export const PLACEHOLDER_PAGES: readonly string[] = ['#bikestation'];
 
 /** The drawer menu button, made a toolkit button. */
 export function headerMenuButton(): ElementSet {

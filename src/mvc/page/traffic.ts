@@ -1,0 +1,137 @@
+// The traffic state of the main road segments on a map that fills the page:
+// each segment a line in its state's colour with a numbered marker, both
+// opening a popup with the favourite button. The map shows also when maps
+// are otherwise hidden; with an `id` it frames that segment.
+
+import { app } from '../../core/app';
+import { $ } from '../../core/dom';
+import { text } from '../../core/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
+import { log } from '../../core/log';
+import type { CurrentPage, PageData } from '../../core/PageTypes';
+import { fitMapToPage } from '../../app/busMaps';
+import { headerTitle } from '../../app/informationParts';
+import { TRQ_readableDate } from '../../app/pageHelpers';
+import { TRQ_extendDefaultMapSettings, TRQ_warnOnNoConnection } from '../../app/position';
+import type { TrafficSegment } from '../../app/TRQ_DataHandler_traffic';
+import { headerMenuButton } from '../generic';
+import '../../app/sectionMapPage.css';
+
+const RERA = app.RERA!;
+export const FRAME_AFTER_MS = 500;
+const FRAME_MARGIN_PX = 25;
+const CLUSTER_RADIUS_PX = 42;
+const UNCLUSTERED_FROM_ZOOM = 15;
+
+interface TrafficVisit {
+  readonly visit: CurrentPage;
+  sizer: { run(): void; release(): void } | null;
+  timer: ReturnType<typeof setTimeout> | null;
+  left: boolean;
+}
+
+let current: TrafficVisit | null = null;
+
+const isLive = (s: TrafficVisit): boolean => !s.left && RERA.currentpage === s.visit;
+
+function refreshButton(): ReturnType<typeof $> {
+  return $('<a>')
+    .addClass('ui-button rera-header-refresh')
+    .attr({ 'data-align': 'right', 'data-role': 'button', href: '#' })
+    .setRole('button')
+    .a11yShow(text('system', 'Refresh'))
+    .append($('<span>').addClass('icon').a11yHide())
+    .on('click', (e) => {
+      e.preventDefault();
+      RERA.reloadPage();
+    });
+}
+
+RERA.addPage('#traffic', {
+  statusbarcolor: '#f79a3e',
+  header: () => [headerMenuButton(), headerTitle(text('traffic', 'Estado del tráfico')), refreshButton()],
+
+  controller() {
+    this.disable();
+    secureShowLoading();
+    app.TRQ_DH!.getTrafficSegmentsUpdated(
+      (set) => {
+        secureHideLoading();
+        this.add('segments', set.trafficSegments);
+        TRQ_warnOnNoConnection();
+        this.runView();
+      },
+      () => {
+        app.NH?.show(
+          text('traffic', 'No se pudo obtener el estado del tráfico') +
+            '<br/>' +
+            text('system', 'Compruebe su conexión a internet.'),
+        );
+        this.redirect('#favorites', secureHideLoading);
+      },
+    );
+  },
+
+  view() {
+    const when = app.TRQ_DH!.getTypeLiveDataUpdateTime('traffic');
+    if (when) {
+      this.$add('<div>')
+        .addClass('updateLine')
+        .appendR('<span>')
+        .text(TRQ_readableDate(when, text('system', '%date% %time_sec%')));
+    }
+    this.$add('<div>').addClass('trafficMap');
+  },
+
+  afterview(_pageId, params, data: PageData) {
+    const s: TrafficVisit = { visit: RERA.currentpage, sizer: null, timer: null, left: false };
+    current = s;
+    app.NH?.show(
+      '<span class="noticeBadge">!</span> ' + text('traffic', 'Toca una ruta para añadirla a favoritos.'),
+    );
+    const container = RERA.getPageContentElement().find('.trafficMap');
+    const segments = Object.values((data.segments ?? {}) as Record<string, TrafficSegment>);
+    s.sizer = fitMapToPage(container, 0);
+    const center = app.CFG.get<[number, number]>('trafficMapCenter') ?? undefined;
+    app.OM?.create(
+      TRQ_extendDefaultMapSettings(
+        {
+          target: container.el(),
+          success: () => {
+            if (!isLive(s)) return;
+            const OM = app.OM!;
+            OM.makeMarkerClusterLayer({
+              maxClusterRadius: CLUSTER_RADIUS_PX,
+              disableClusteringAtZoom: UNCLUSTERED_FROM_ZOOM,
+            });
+            for (const seg of segments) {
+              app.TRQ_DH!.makeMapMarker({ type: 'trafficsegment', dataobject: seg, clusterize: true });
+            }
+            s.timer = setTimeout(() => {
+              s.timer = null;
+              if (!isLive(s)) return;
+              const wanted = params.id ? segments.find((seg) => String(seg.id) === params.id) : undefined;
+              const course = wanted ? app.TRQ_DH!.generateTrafficSegmentMapCoords(wanted) : [];
+              if (course.length && OM.map) OM.map.fitBounds(course as [number, number][]);
+              else OM.fitMarkers(FRAME_MARGIN_PX);
+            }, FRAME_AFTER_MS);
+            s.sizer?.run();
+          },
+          error: (e) => log('[traffic]', 'No map', e),
+        },
+        null,
+        { ...(center ? { center } : {}), zoom: app.CFG.get('istablet') ? 14 : 13 },
+      ),
+    );
+  },
+
+  away() {
+    const s = current;
+    current = null;
+    if (!s) return;
+    s.left = true;
+    if (s.timer !== null) clearTimeout(s.timer);
+    s.sizer?.release();
+    app.OM?.destroy();
+  },
+});
