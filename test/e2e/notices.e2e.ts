@@ -13,6 +13,8 @@ import {
   type Profile,
   goTo,
   pageShown,
+  waitNotice,
+  dismissNotices,
 } from './harness';
 
 afterAll(closeBrowser);
@@ -83,14 +85,6 @@ function notices(page: Page): Promise<Notice[]> {
 
 function badge(page: Page): Promise<string | null> {
   return page.locator('#appdrawer li.warnings span.count').textContent();
-}
-
-async function noticeShown(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (t) =>
-      Array.from(document.querySelectorAll('.wenlo-notice .notice-text')).some((n) => n.textContent === t),
-    text,
-  );
 }
 
 describe('service notices', () => {
@@ -227,13 +221,12 @@ describe('service notices', () => {
         (a) => (window as unknown as Win).app.RERA.redirect(a),
         id === null ? '#alert' : '#alert?id=' + encodeURIComponent(id),
       );
-      await noticeShown(page, 'No se pudo obtener el aviso.Compruebe su conexión a internet.');
+      await waitNotice(page, 'No se pudo obtener el aviso.Compruebe su conexión a internet.');
       await shown(page, '#alerts');
       const sent = (await serverLog()).filter((e) => e.time >= since && /avisos\/|velarro/.test(e.path));
       if (id === '9999') expect(sent.map((e) => e.path)).toEqual(['/1.5/avisos/9999']);
       else expect(sent, String(id)).toEqual([]);
-      await page.evaluate(() => document.querySelectorAll('.wenlo-notice').forEach((n) => n.remove()));
-      await page.evaluate(() => (window as unknown as { app: { NH: { init(): void } } }).app.NH.init());
+      await dismissNotices(page);
     }
     expect(await page.evaluate(() => (window as unknown as Win).app.TRQ_DH.loadReadAlertList())).toEqual(
       readBefore,
@@ -365,7 +358,7 @@ describe('notification check', () => {
 
     const since = Date.now();
     await page.locator('#notcheck button', { hasText: 'Probar notificación' }).click();
-    await noticeShown(page, 'Notificación de prueba solicitada');
+    await waitNotice(page, 'Notificación de prueba solicitada');
     const sent = (await serverLog()).filter((e) => e.time >= since && e.path.endsWith('/alerta/test'));
     expect(sent.map((e) => (e.body as Record<string, string>).delay)).toEqual(['5']);
     await page.waitForFunction(
@@ -394,7 +387,7 @@ describe('notification check', () => {
     await page.evaluate(() =>
       document.querySelector<HTMLElement>('#notcheck .notcheckPermission button')!.click(),
     );
-    await noticeShown(
+    await waitNotice(
       page,
       'No se puede solicitar la notificación de prueba: el dispositivo no tiene token de notificaciones.',
     );

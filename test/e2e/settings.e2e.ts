@@ -16,6 +16,7 @@ import {
   type OpenedApp,
   goTo,
   pageShown,
+  waitNotice,
 } from './harness';
 
 afterAll(closeBrowser);
@@ -97,15 +98,6 @@ async function heldRegistration(page: Page): Promise<Record<string, string>> {
 
 function requestsSince(since: number, pathEnd: string): Promise<LoggedRequest[]> {
   return serverLog().then((l) => l.filter((e) => e.time >= since && e.path.endsWith(pathEnd)));
-}
-
-/** Waits for a notice with exactly this text (notices queue one after the other). */
-async function noticeShown(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (t) =>
-      Array.from(document.querySelectorAll('.wenlo-notice .notice-text')).some((n) => n.textContent === t),
-    text,
-  );
 }
 
 async function login(page: Page, nif: string, card: string): Promise<void> {
@@ -296,7 +288,7 @@ describe('bike-share login and history', () => {
     const { page } = opened;
     const since = Date.now();
     await page.evaluate(() => (window as unknown as Win).app.RERA.redirect('#bikehistory'));
-    await noticeShown(
+    await waitNotice(
       page,
       'No se pudo obtener el histórico de uso de Velarro.Compruebe su conexión a internet.',
     );
@@ -449,7 +441,7 @@ describe('settings page', () => {
     });
     await clear.click();
     await press(1);
-    await noticeShown(page, 'No se pudieron borrar los favoritos.');
+    await waitNotice(page, 'No se pudieron borrar los favoritos.');
     await page.locator('.ui-loader').waitFor({ state: 'hidden' });
     await opened.close();
   });
