@@ -4,27 +4,13 @@
 // markers added straight to a bare Leaflet map with a marker-cluster group, pair
 // by pair in one run; then the start page's JavaScript with and without the map
 // code. Prints figures; asserts nothing.
-import { spawn } from 'node:child_process';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/find-chromium.mjs';
-import { median } from './benchKit.mjs';
+import { median, startServer } from './benchKit.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const MARKERS = 5000;
-
-function startServer() {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: '0' } });
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /Travira development server: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error('server exited ' + code + '\n' + out)));
-  });
-}
 
 const span = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 

@@ -5,45 +5,15 @@
 // stored), each to the moment its page shows its content; the ratios are
 // taken pair by pair within the run. Prints figures; asserts nothing. Ends
 // the server and the browser it started, also when a run fails.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/find-chromium.mjs';
-import { median } from './benchKit.mjs';
+import { median, startServer } from './benchKit.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS || 9));
 const CPU_SLOWDOWN = 4;
 const APP_QUERY = '/?bridge=android&panel=0';
-
-function startServer() {
-  return new Promise((resolve, reject) => {
-    // node itself runs the server (no npx shell in between), in its own process group
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
-    const stop = () => {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        child.kill('SIGTERM');
-      }
-    };
-    process.once('exit', stop);
-    let out = '';
-    const onData = (d) => {
-      out += d;
-      const m = /Travira development server: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve({ url: m[1], stop });
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', (d) => (out += d));
-    child.on('exit', (code) => reject(new Error('server exited ' + code + '\n' + out)));
-  });
-}
 
 /** Marks, in the page, the first frame in which it shows its content. */
 function markContentShown() {
