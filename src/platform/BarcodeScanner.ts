@@ -2,6 +2,8 @@
 // cancel, or a failure. The stand-in waits for the developer panel (or a
 // test) to answer the scan it was asked for.
 
+import { serviceSlot } from './serviceSlot';
+
 export interface ScanResult {
   readonly text: string;
   readonly format: string;
@@ -49,13 +51,8 @@ export class StandInScanner implements BarcodeScannerService {
   }
 }
 
-let service: BarcodeScannerService | null | undefined;
+const slot = serviceSlot<BarcodeScannerService>(() => new StandInScanner());
 
-export function getBarcodeScanner(): BarcodeScannerService | null {
-  if (service === undefined) service = new StandInScanner();
-  return service;
-}
-
-export function setBarcodeScanner(s: BarcodeScannerService | null | undefined): void {
-  service = s;
-}
+/** The platform's service: the stand-in by default; null where the platform has none. */
+export const getBarcodeScanner = slot.get;
+export const setBarcodeScanner = slot.set;

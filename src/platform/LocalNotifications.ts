@@ -2,6 +2,8 @@
 // data, with click and trigger events. The stand-in shows each one in the
 // developer panel's list, where a tap fires its click event.
 
+import { serviceSlot } from './serviceSlot';
+
 export interface LocalNotification {
   readonly id: number;
   readonly title: string;
@@ -58,13 +60,8 @@ export class StandInLocalNotifications implements LocalNotificationService {
   }
 }
 
-let service: LocalNotificationService | null | undefined;
+const slot = serviceSlot<LocalNotificationService>(() => new StandInLocalNotifications());
 
-export function getLocalNotifications(): LocalNotificationService | null {
-  if (service === undefined) service = new StandInLocalNotifications();
-  return service;
-}
-
-export function setLocalNotifications(s: LocalNotificationService | null | undefined): void {
-  service = s;
-}
+/** The platform's service: the stand-in by default; null where the platform has none. */
+export const getLocalNotifications = slot.get;
+export const setLocalNotifications = slot.set;

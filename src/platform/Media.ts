@@ -3,6 +3,8 @@
 // and a playing position that advances with the clock, so that a caller can
 // be driven and tested as on a phone.
 
+import { serviceSlot } from './serviceSlot';
+
 export const MEDIA_NONE = 0;
 export const MEDIA_STARTING = 1;
 export const MEDIA_RUNNING = 2;
@@ -123,13 +125,8 @@ export class StandInMedia implements MediaService {
   }
 }
 
-let service: MediaService | null | undefined;
+const slot = serviceSlot<MediaService>(() => new StandInMedia());
 
-export function getMedia(): MediaService | null {
-  if (service === undefined) service = new StandInMedia();
-  return service;
-}
-
-export function setMedia(s: MediaService | null | undefined): void {
-  service = s;
-}
+/** The platform's service: the stand-in by default; null where the platform has none. */
+export const getMedia = slot.get;
+export const setMedia = slot.set;

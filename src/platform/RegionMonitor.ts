@@ -2,6 +2,8 @@
 // monitoring events. The stand-in keeps the watched regions and lets the
 // developer panel or a test fire an event for one of them.
 
+import { serviceSlot } from './serviceSlot';
+
 export type RegionEventType =
   'initmonitor' | 'enter' | 'exit' | 'monitorstart' | 'monitorfail' | 'monitorremoved' | 'locationupdate';
 
@@ -82,14 +84,8 @@ export class StandInRegionMonitor implements RegionMonitorService {
   }
 }
 
-let service: RegionMonitorService | null | undefined;
+const slot = serviceSlot<RegionMonitorService>(() => new StandInRegionMonitor());
 
 /** The platform's service: the stand-in by default; null where the platform has none. */
-export function getRegionMonitor(): RegionMonitorService | null {
-  if (service === undefined) service = new StandInRegionMonitor();
-  return service;
-}
-
-export function setRegionMonitor(s: RegionMonitorService | null | undefined): void {
-  service = s;
-}
+export const getRegionMonitor = slot.get;
+export const setRegionMonitor = slot.set;

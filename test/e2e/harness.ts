@@ -432,3 +432,17 @@ export async function closeFirstStartDrawer(page: Page): Promise<void> {
   });
   await page.evaluate(() => window.app.RERA?.getUiDrawerObject()?.hide());
 }
+
+/** Resolves once the signing key, written in the background, is in the credential store's database. */
+export async function waitForStoredSigningKey(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise((res) => {
+        const r = indexedDB.open('travira-credentials');
+        r.onsuccess = () => {
+          const g = r.result.transaction('entries', 'readonly').objectStore('entries').get('signingkey');
+          g.onsuccess = () => res(!!g.result);
+        };
+      }),
+  );
+}

@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, control, forgetKeys, openApp, serverLog } from './harness';
+import {
+  baseUrl,
+  closeBrowser,
+  control,
+  forgetKeys,
+  openApp,
+  serverLog,
+  waitForStoredSigningKey,
+} from './harness';
 
 afterAll(closeBrowser);
 
@@ -254,16 +262,7 @@ describe('server access', () => {
           extractable: key?.extractable,
         };
       });
-    await first.page.waitForFunction(
-      () =>
-        new Promise((res) => {
-          const r = indexedDB.open('travira-credentials');
-          r.onsuccess = () => {
-            const g = r.result.transaction('entries', 'readonly').objectStore('entries').get('signingkey');
-            g.onsuccess = () => res(!!g.result);
-          };
-        }),
-    );
+    await waitForStoredSigningKey(first.page);
     const s = await readStored();
     expect(s.extractable).toBe(false);
     expect(s.stored).not.toBeNull();

@@ -1,6 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, control, launchBrowser, openApp, screenshot } from './harness';
+import {
+  baseUrl,
+  closeBrowser,
+  control,
+  launchBrowser,
+  openApp,
+  screenshot,
+  waitForStoredSigningKey,
+} from './harness';
 
 afterAll(closeBrowser);
 
@@ -62,16 +70,7 @@ describe('a returning phone', () => {
         ),
     );
     // the key is written to storage in the background: wait until it is there
-    await page.waitForFunction(
-      () =>
-        new Promise((res) => {
-          const r = indexedDB.open('travira-credentials');
-          r.onsuccess = () => {
-            const g = r.result.transaction('entries', 'readonly').objectStore('entries').get('signingkey');
-            g.onsuccess = () => res(!!g.result);
-          };
-        }),
-    );
+    await waitForStoredSigningKey(page);
     await screenshot(page);
     await page.close();
     return first.context;
