@@ -274,6 +274,10 @@ describe('server access', () => {
 describe('image addresses without a signing key', () => {
   it('fall back to the plain address, which the server answers with the picture', async () => {
     const { page, close } = await openApp({ profile: 'android', query: 'panel=0' });
+    // the first start's own exchange must be over, or its key would arrive after the clearing below
+    await page.waitForFunction(() =>
+      (window.app.TRQ_DH as unknown as { hasSavedSigningKey(): boolean }).hasSavedSigningKey(),
+    );
     // no key held and none to be had: the signed address cannot be made
     const fault = await control({ path: '/1.5/getsigningkey', status: 503, times: 20 });
     try {
