@@ -6,6 +6,7 @@
 import { CameraImageReloadHandler } from '../../app/CameraImageReloadHandler';
 import type { Camera } from '../../app/cameraRules';
 import { isCameraDisabled } from '../../app/cameraRules';
+import { failPageLoad } from '../../app/pageLoadFailure';
 import { bindHeaderFavoriteStar, headerFavoriteStar } from '../../app/headerFavoriteStar';
 import { TRQ_warnOnNoConnection } from '../../app/position';
 import { app } from '../../core/app';
@@ -29,14 +30,6 @@ interface CameraVisit {
 /** The visit being shown; replaced by each view and ended by the away handler. */
 let visit: CameraVisit | null = null;
 
-function cameraFailed(): string {
-  return (
-    text('camera', 'No se pudo obtener la cámara') +
-    '<br/>' +
-    text('system', 'Compruebe su conexión a internet.')
-  );
-}
-
 app.RERA!.addPage('#camera', {
   regenHeader: true,
   statusbarcolor: '#f79a3e',
@@ -56,10 +49,7 @@ app.RERA!.addPage('#camera', {
         TRQ_warnOnNoConnection();
         this.runView();
       },
-      () => {
-        app.NH?.show(cameraFailed());
-        this.redirect(CAMERA_LIST);
-      },
+      () => failPageLoad(this, text('camera', 'No se pudo obtener la cámara'), CAMERA_LIST),
     );
   },
 

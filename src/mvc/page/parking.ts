@@ -7,6 +7,7 @@ import { GenericTRQList } from '../../app/GenericTRQList';
 import { onEVCSClick } from '../../app/itemActions';
 import { bindHeaderFavoriteStar, headerFavoriteStar } from '../../app/headerFavoriteStar';
 import { TRQ_readableDate } from '../../app/pageHelpers';
+import { failPageLoad } from '../../app/pageLoadFailure';
 import { fullDayPrice, parkingDayText, tariffRows } from '../../app/parkingTariffTable';
 import type { ParkingPoint, ParkingRecord } from '../../app/parkingTypes';
 import { TRQ_extendDefaultMapSettings, TRQ_warnOnNoConnection } from '../../app/position';
@@ -34,14 +35,6 @@ interface ParkingVisit {
 
 let visit: ParkingVisit | null = null;
 
-function parkingsFailed(): string {
-  return (
-    text('parking', 'No se pudieron obtener los parkings') +
-    '<br/>' +
-    text('system', 'Compruebe su conexión a internet.')
-  );
-}
-
 function heading(label: string): ElementSet {
   return $('<h2>').addClass('parking-heading').text(label);
 }
@@ -65,11 +58,7 @@ app.RERA!.addPage('#parking', {
         TRQ_warnOnNoConnection();
         this.runView();
       },
-      () => {
-        secureHideLoading();
-        app.NH?.show(parkingsFailed());
-        this.redirect('#favorites');
-      },
+      () => failPageLoad(this, text('parking', 'No se pudieron obtener los parkings'), '#favorites'),
     );
   },
 
