@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeViolations, closeBrowser, control, openApp, screenshot } from './harness';
+import { axeViolations, closeBrowser, control, openApp, screenshot, settled } from './harness';
 // every module, so that the app's services carry all their members' types
 import type {} from '../../src/main';
 import type { BikeStationRecord } from '../../src/app/bikeshareTypes';
@@ -254,7 +254,8 @@ describe('live answers that fail or never come', () => {
         .getEntriesByType('resource')
         .some((r) => r.name.includes('/paradas/3') && (r as PerformanceResourceTiming).responseEnd > 0),
     );
-    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
+    // and whatever the answer set going has run its course
+    await settled(page);
     expect(appErrors(consoleErrors)).toEqual([]);
     await close();
   });
