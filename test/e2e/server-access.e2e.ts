@@ -281,6 +281,10 @@ describe('image addresses without a signing key', () => {
     // no key held and none to be had: the signed address cannot be made
     const fault = await control({ path: '/1.5/getsigningkey', status: 503, times: 20 });
     try {
+      // a key exchange sent before the fault could still bring a key: let it end first
+      await page.waitForFunction(
+        () => !(window.app.TRQ_DH as unknown as { isGettingSigningKey(): boolean }).isGettingSigningKey(),
+      );
       await page.evaluate(() =>
         (window.app.TRQ_DH as unknown as { clearSavedSigningKey(): void }).clearSavedSigningKey(),
       );
