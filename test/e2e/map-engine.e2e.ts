@@ -6,6 +6,7 @@ import {
   clearServerLog,
   closeBrowser,
   control,
+  launchBrowser,
   openApp,
   screenshot,
   serverLog,
@@ -251,21 +252,32 @@ async function waitForFM(page: Page): Promise<void> {
 
 describe('the tile store (android profile)', () => {
   it('before the file store is ready, deleting the store reports that caching is not available', async () => {
-    opened = await openApp({ profile: 'android', query: 'panel=0', waitForReady: false });
-    const reason = await opened.page.evaluate(
-      () =>
-        new Promise<unknown>((resolve) => {
-          const OM = window.app.OM!;
-          const go = () =>
-            OM.deleteTileCache(
-              () => resolve('deleted'),
-              (e) => resolve(e),
-            );
-          if (OM.isTileCachingAvailable()) resolve('already available');
-          else go();
-        }),
-    );
-    expect(reason).toBe('Tile caching is not available');
+    // asked as soon as the app's modules have run, which is before the file store can have opened
+    const context = await (await launchBrowser()).newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const w = window as unknown as { __tileDelete?: unknown };
+        const OM = window.app.OM!;
+        if (OM.isTileCachingAvailable()) w.__tileDelete = 'already available';
+        else
+          OM.deleteTileCache(
+            () => (w.__tileDelete = 'deleted'),
+            (e) => (w.__tileDelete = e),
+          );
+      });
+    });
+    try {
+      opened = await openApp({ profile: 'android', query: 'panel=0', waitForReady: false, context });
+      const handle = await opened.page.waitForFunction(
+        () => (window as unknown as { __tileDelete?: unknown }).__tileDelete,
+      );
+      const reason = await handle.jsonValue();
+      expect(reason).toBe('Tile caching is not available');
+    } finally {
+      await opened?.close();
+      opened = null;
+      await context.close();
+    }
   });
 
   it('stores every primary tile, keeps fresh copies, serves them with the primary down and renews stale ones from the fallbacks', async () => {
