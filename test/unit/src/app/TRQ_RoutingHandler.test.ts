@@ -106,7 +106,8 @@ describe('route state', () => {
   });
 
   it('setDate ignores invalid values and moves a past one to now', () => {
-    vi.useFakeTimers({ now: new Date('2026-12-28T10:00:00Z') });
+    // a clock after the state was made (with the real one): its date is "now" whenever the test runs
+    vi.useFakeTimers({ now: new Date('2099-06-01T10:00:00Z') });
     r.setDate('tomorrow');
     r.setDate(new Date('nonsense'));
     expect(r.isDateNow()).toBe(true);
