@@ -256,21 +256,30 @@ export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 
 /** axe's violations on the page (the developer panel is the stand-in's, not the app's), one line each. */
 export async function axeViolations(page: Page, include?: string): Promise<string[]> {
   // colours read halfway through a fade are not the page's colours: analyse a settled page, and
-  // once more when a fade (a notice coming or going) ran during the analysis
-  const settled = () =>
-    page.waitForFunction(() =>
-      document
+  // once more when a fade (a notice coming or going) ran during the analysis. The watch starts in
+  // the same task that sees the page settled: a fade starting between the two would otherwise be
+  // missed when it ends before the analysis does.
+  const settleAndWatch = () =>
+    page.waitForFunction(() => {
+      const running = document
         .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    );
-  // CSS fades that start during the analysis, and any finite animation still running after it
-  const watchFades = () =>
-    page.evaluate(() => {
-      const w = window as unknown as { __axeFaded?: boolean };
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      if (running) return false;
+      const w = window as unknown as { __axeFaded?: boolean; __axeAnimateWatched?: boolean };
       w.__axeFaded = false;
       const mark = () => (w.__axeFaded = true);
       document.addEventListener('transitionrun', mark, { capture: true, once: true });
       document.addEventListener('animationstart', mark, { capture: true, once: true });
+      // script animations (element.animate) fire no event of their own
+      if (!w.__axeAnimateWatched) {
+        w.__axeAnimateWatched = true;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+          w.__axeFaded = true;
+          return animate.apply(this, args);
+        };
+      }
+      return true;
     });
   const faded = () =>
     page.evaluate(
@@ -282,8 +291,7 @@ export async function axeViolations(page: Page, include?: string): Promise<strin
     );
   let violations: string[] = [];
   for (let attempt = 0; attempt < 3; attempt++) {
-    await settled();
-    await watchFades();
+    await settleAndWatch();
     let builder = new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('#travira-devpanel');
     if (include) builder = builder.include(include);
     const result = await builder.analyze();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Reply } from './dhHarness';
 import { loadSection, type SectionLoaded } from './sectionKit';
+import { outcome } from './dhHarness';
 import { VELARRO_CREDENTIALS_ENTRY } from '../../../../src/app/TRQ_DataHandler_bikestations';
 import type { LoadOptions } from './dhHarness';
 
@@ -35,9 +36,14 @@ const ALL_ON = {
   evcss: 'true',
 };
 
-async function registered(): Promise<void> {
-  await vi.waitFor(() => expect(t.dh._registerDeviceRunning).toBe(false), { timeout: 10000 });
+/**
+ * Triggers a registration and resolves with the outcome of the one that carries this trigger:
+ * the test waits for the registration itself, however slow a busy machine makes the key exchange.
+ */
+async function register(): Promise<{ ok: boolean; value: unknown }> {
+  const result = await outcome((success, error) => t.dh.registerDevice({ success, error }));
   await t.flush();
+  return result;
 }
 
 describe('the registration body', () => {
@@ -68,8 +74,7 @@ describe('the registration body', () => {
     ],
   ])('%s, no login', async (_k, settings, switches) => {
     await load({ settings });
-    t.dh.registerDevice();
-    await registered();
+    await register();
     expect(bodies()).toEqual([
       {
         devicetoken: 'push-token-1',
@@ -93,8 +98,7 @@ describe('the registration body', () => {
         [VELARRO_CREDENTIALS_ENTRY]: JSON.stringify({ nif: '43210987X', dalvessaid: '7700112233' }),
       },
     });
-    t.dh.registerDevice();
-    await registered();
+    await register();
     const body = bodies()[0]!;
     expect(Object.entries(body).slice(-2)).toEqual([
       ['velarro_nif', '43210987X'],
@@ -109,19 +113,18 @@ describe('the registration body', () => {
   it('waits for the credential store to load, so a kept login is not left out', async () => {
     const entry = JSON.stringify({ nif: '43210987X', dalvessaid: '7700112233' });
     await load({ storeLoaded: false, storeEntries: { [VELARRO_CREDENTIALS_ENTRY]: entry } });
-    t.dh.registerDevice();
+    const done = register();
     await t.flush();
     expect(bodies()).toHaveLength(0);
     t.store.finishLoad();
-    await registered();
+    await done;
     expect(bodies()[0]!.velarro_dalvessaid).toBe('7700112233');
   });
 
   it('an unknown app version goes out empty', async () => {
     await load();
     version = null;
-    t.dh.registerDevice();
-    await registered();
+    await register();
     expect(bodies()[0]!.version).toBe('');
   });
 
@@ -140,14 +143,12 @@ describe('outcome', () => {
   it('an accepted registration records its time; a failed one leaves it and shows the new record', async () => {
     await load();
     expect(t.dh.getLastCompletedRegisterDevice()).toBeNull();
-    t.dh.registerDevice();
-    await registered();
+    await register();
     const accepted = t.dh.getLastCompletedRegisterDevice();
     expect(accepted).toBeInstanceOf(Date);
     t.answer('/registerdevice', { status: 500 });
     t.app.CFG.set('globalEnableSectionTaxis', false);
-    t.dh.registerDevice();
-    await registered();
+    await register();
     expect(t.dh.getLastCompletedRegisterDevice()).toBe(accepted);
     expect(t.dh.getLastSentRegisterDeviceData()?.taxis).toBe('false');
     expect(t.app.DebugLog.get().some((l) => l.includes('Register device error'))).toBe(true);
@@ -158,24 +159,35 @@ describe('one registration at a time', () => {
   it('triggers during a slow registration end with one follow-up that carries the latest state', async () => {
     await load();
     const answers: (() => void)[] = [];
+    // resolves once the registration requests sent so far number `n`
+    let arrived = (): void => undefined;
+    const sent = (n: number): Promise<void> =>
+      new Promise((resolve) => {
+        arrived = () => answers.length >= n && resolve();
+        arrived();
+      });
     t.answer('/registerdevice', { body: { ok: true } });
     const fetchNow = t.server.fetch;
     vi.stubGlobal('fetch', (input: string | URL | Request, init?: RequestInit) => {
       if (!String(input).includes('/registerdevice')) return fetchNow(input, init);
-      return new Promise<Response>((resolve) => answers.push(() => resolve(fetchNow(input, init))));
+      return new Promise<Response>((resolve) => {
+        answers.push(() => resolve(fetchNow(input, init)));
+        arrived();
+      });
     });
-    t.dh.registerDevice();
-    await vi.waitFor(() => expect(answers).toHaveLength(1), { timeout: 10000 });
+    const first = register();
+    await sent(1);
     t.app.CFG.set('globalEnableSectionTaxis', false);
-    t.dh.registerDevice();
+    const second = register();
     t.app.CFG.set('globalEnableSectionParkings', false);
-    t.dh.registerDevice();
+    const third = register();
     await t.flush();
     expect(answers).toHaveLength(1);
     answers[0]!();
-    await vi.waitFor(() => expect(answers).toHaveLength(2), { timeout: 10000 });
+    await first;
+    await sent(2);
     answers[1]!();
-    await registered();
+    expect((await Promise.all([second, third])).map((o) => o.ok)).toEqual([true, true]);
     expect(bodies().map((b) => [b.taxis, b.parking])).toEqual([
       ['true', 'true'],
       ['false', 'false'],
@@ -187,11 +199,11 @@ describe('one registration at a time', () => {
     await load();
     const replies: Reply[] = [{ status: 503 }, { body: { ok: true } }];
     t.answer('/registerdevice', () => replies.shift() ?? { body: { ok: true } });
-    t.dh.registerDevice();
+    const failed = register();
     t.app.CFG.set('globalEnableSectionNalo', false);
-    t.dh.registerDevice();
-    await vi.waitFor(() => expect(bodies()).toHaveLength(2), { timeout: 10000 });
-    await registered();
+    const followUp = register();
+    expect([(await failed).ok, (await followUp).ok]).toEqual([false, true]);
+    expect(bodies()).toHaveLength(2);
     expect(bodies()[1]!.nalo).toBe('false');
     expect(t.dh.getLastCompletedRegisterDevice()).toBeInstanceOf(Date);
   });
