@@ -115,6 +115,8 @@ export class LanguageProcessor {
   disabledlangs: readonly string[] = [];
   // a device answer counts only for the setLang call that asked for it
   private setLangRound = 0;
+  /** callers of runOnLangDecided until a language is decided, then null */
+  private decidedWaiters: (() => void)[] | null = [];
 
   constructor() {
     for (const [code, name] of LANG_TABLE) this.data[code] = { name, data: {} };
@@ -336,13 +338,30 @@ export class LanguageProcessor {
    * ever answers from a table that is not there. A later call has the last word.
    */
   private applyLang(code: string, wanted: () => boolean, announce = true): void {
+    // a table that fails to load leaves the language in force, which then counts as decided
+    const decided = (): void => {
+      if (!announce || !wanted()) return;
+      const waiting = this.decidedWaiters ?? [];
+      this.decidedWaiters = null;
+      for (const then of waiting) then();
+    };
     const apply = (): void => {
       if (!wanted()) return;
       this.lang = code;
       if (announce) this.onSetLang();
+      decided();
     };
     if (this.isLangLoaded(code)) apply();
-    else this.loadLang(code, (loaded) => (loaded ? apply() : undefined));
+    else this.loadLang(code, (loaded) => (loaded ? apply() : decided()));
+  }
+
+  /**
+   * Runs `then` once a language is decided (a choice, or the device's answer after the web view's
+   * guess), at once when one is: a text made earlier may be in the guessed language.
+   */
+  runOnLangDecided(then: () => void): void {
+    if (this.decidedWaiters) this.decidedWaiters.push(then);
+    else then();
   }
 
   onSetLang(): void {

@@ -176,7 +176,8 @@ export function afterUiStartup(): void {
 
   TRQ_isLocationEnabled(
     () => undefined,
-    () => notice(locationNotice()),
+    // the check can answer before the device's language does
+    () => (app.LP ? app.LP.runOnLangDecided(() => notice(locationNotice())) : notice(locationNotice())),
   );
 
   if (CFG.get('debug') && CFG.get('loadTestAutoStart')) app.loadTest?.start();

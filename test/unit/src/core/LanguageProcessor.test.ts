@@ -293,6 +293,21 @@ describe('the current language', () => {
     expect(document.body.getAttribute('lang')).toBe('en');
   });
 
+  it('runs what waits for the language once the device has answered, not on the guess', () => {
+    const bridge = new LateGlobalizationBridge();
+    setBridge(bridge as Bridge);
+    vi.stubGlobal('navigator', { userAgent: '', language: 'en-US' });
+    const lp = makeLP();
+    lp.init();
+    const seen: string[] = [];
+    lp.runOnLangDecided(() => seen.push(lp.getLang()));
+    expect(seen).toEqual([]);
+    bridge.pending[0]!.success({ value: 'ca-ES' });
+    lp.runOnLangDecided(() => seen.push('at once: ' + lp.getLang()));
+    lp.setLang('de');
+    expect(seen).toEqual(['ca', 'at once: ca']);
+  });
+
   it.each([
     [{ userAgent: 'x', systemLanguage: '', language: 'ca-ES', browserLanguage: 'de' }, 'ca-ES'],
     [{ userAgent: 'Mozilla (es-es)', language: 'de' }, 'es-es'],

@@ -32,6 +32,7 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
     init: rec('LP.init'),
     get: (_s: string, k: string) => k,
     loadAllLangs: rec('LP.loadAllLangs'),
+    runOnLangDecided: (then: () => void) => then(),
   } as unknown as typeof app.LP;
   app.ABH = {
     init: rec('ABH.init'),
