@@ -327,7 +327,9 @@ export async function screenshot(page: Page, name?: string): Promise<string> {
   shotCounts.set(base, n);
   fs.mkdirSync(SCREENS_DIR, { recursive: true });
   const out = path.join(SCREENS_DIR, `${base}${n > 1 ? '-' + n : ''}.png`);
-  await page.screenshot({ path: out });
+  // a box half way through its slide or fade is no state a person should judge: finite
+  // animations are run to their end first
+  await page.screenshot({ path: out, animations: 'disabled' });
   return out;
 }
 
