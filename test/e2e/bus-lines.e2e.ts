@@ -57,6 +57,9 @@ describe('bus lines', () => {
     expect(await page.locator('#busroutes .trqListItem a').first().getAttribute('href')).toBe(
       '#busroutestops?id=1',
     );
+    // a row shows its badge and its name once
+    const first = page.locator('#busroutes .trqListItem a').first();
+    expect((await first.innerText()).replace(/\s+/g, ' ').trim()).toBe('1 Puerto - Aeropuerto');
     await screenshot(page, 'busroutes');
     expect(await axeViolations(page, await shownViewSelector(page))).toEqual([]);
 

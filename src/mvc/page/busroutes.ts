@@ -2,7 +2,7 @@
 // opens the line's stops page, or in accessibility mode the line page, which
 // is the accessible way to choose a variant and direction.
 
-import { BUS_STATUSBAR, lineBadgeText, lineOrder, loadFailedNotice, pageAddress } from '../../app/busLines';
+import { BUS_STATUSBAR, lineOrder, loadFailedNotice, pageAddress } from '../../app/busLines';
 import type { Linea, LineasParadasModel } from '../../app/busNetwork';
 import { GenericTRQList } from '../../app/GenericTRQList';
 import { app } from '../../core/app';
@@ -37,13 +37,11 @@ app.RERA!.addPage('#busroutes', {
     list = new GenericTRQList();
     for (const key of lineOrder(lineas)) {
       const linea: Linea = lineas.lineas[key]!;
-      const name = app.TRQ_DH!.getNombreLinea(linea);
       list.addItem({
         type: 'busroute',
         id: key,
+        // the row draws its badge and name and names itself for the screen reader
         dataobject: linea,
-        label: lineBadgeText(linea) + ' ' + name,
-        a11ylabel: text('nalo', 'Línea') + ' ' + key + ' ' + name,
         href: pageAddress(page, { id: key }),
       });
     }
