@@ -4,10 +4,11 @@
 // position.ts.)
 
 import { app, publishGlobal } from '../core/app';
-import type { ElementSet } from '../core/dom';
+import { $, type ElementSet } from '../core/dom';
 import { text } from '../core/langText';
 import { MENU_PAGE } from '../core/MobileVCSimulator';
 import { TRQTimestampAutoupdaterHelper } from './TRQTimestampAutoupdaterHelper';
+import './pageHelpers.css';
 
 export type DateInput = Date | number | string | null | undefined;
 
@@ -54,6 +55,20 @@ export function TRQ_getMenuButton(): ElementSet {
   const button = app.RERA!.getDrawerMenuButton();
   if (app.a11y?.enabled) button.attr('href', MENU_PAGE).removeAttr('data-rel');
   return button;
+}
+
+/** The header's refresh button (glyph only): opens the page again over itself, less the given parameters. */
+export function headerRefreshButton(removeParams: readonly string[] = []): ElementSet {
+  return $('<a>')
+    .addClass('ui-button rera-header-refresh')
+    .attr({ 'data-align': 'right', 'data-role': 'button', href: '#' })
+    .setRole('button')
+    .a11yShow(text('system', 'Refresh'))
+    .append($('<span>').addClass('icon').a11yHide())
+    .on('click', (e) => {
+      e.preventDefault();
+      app.RERA!.reloadPage({ removeParams });
+    });
 }
 
 publishGlobal('TRQ_autoupdate_timestamp', TRQ_autoupdate_timestamp);

@@ -5,14 +5,14 @@
 // dropped once the visit is over.
 
 import { app } from '../core/app';
-import { $, markup, type ElementSet } from '../core/dom';
+import { markup, type ElementSet } from '../core/dom';
 import { text } from '../core/langText';
 import { secureHideLoading, secureShowLoading } from '../core/loadingOverlay';
 import { log } from '../core/log';
 import type { CurrentPage, PageParams } from '../core/PageTypes';
 import { fitMapToPage } from './busMaps';
 import { GenericTRQList, type ItemOptionsInput } from './GenericTRQList';
-import { TRQ_readableDate } from './pageHelpers';
+import { headerRefreshButton, TRQ_readableDate } from './pageHelpers';
 import { TRQ_extendDefaultMapSettings, TRQ_getCurrentLocation, TRQ_warnOnNoConnection } from './position';
 import { TRQ_show_maps } from './showMaps';
 import { headerTitle } from './informationParts';
@@ -76,19 +76,6 @@ function failureNotice(failure: readonly [string, string]): void {
   app.NH?.show(text(failure[0], failure[1]) + '<br/>' + text('system', 'Compruebe su conexión a internet.'));
 }
 
-function refreshButton(): ElementSet {
-  return $('<a>')
-    .addClass('ui-button rera-header-refresh')
-    .attr({ 'data-align': 'right', 'data-role': 'button', href: '#' })
-    .setRole('button')
-    .a11yShow(text('system', 'Refresh'))
-    .append($('<span>').addClass('icon').a11yHide())
-    .on('click', (e) => {
-      e.preventDefault();
-      app.RERA!.reloadPage();
-    });
-}
-
 const LIST_ROOM_PX = 75;
 
 /** Registers one member's page. */
@@ -117,7 +104,7 @@ export function registerSectionMapPage<R extends { id: string | number }>(m: Sec
     header: () => [
       (app.RERA!.getDrawerMenuButton() as ElementSet).addClass('ui-button'),
       headerTitle(text(m.title[0], m.title[1])),
-      m.refreshButton ? refreshButton() : markup('&nbsp;'),
+      m.refreshButton ? headerRefreshButton() : markup('&nbsp;'),
     ],
 
     controller() {

@@ -16,7 +16,7 @@ import {
   onParkingClick,
   onTaxiStopClick,
 } from '../../app/itemActions';
-import { TRQ_autoupdate_timestamp } from '../../app/pageHelpers';
+import { headerRefreshButton, TRQ_autoupdate_timestamp } from '../../app/pageHelpers';
 import { TRQ_warnOnNoConnection } from '../../app/position';
 import type { TRQTimestampAutoupdaterHelper } from '../../app/TRQTimestampAutoupdaterHelper';
 import type { FavoriteEntry, FavoritesObject } from '../../app/TRQ_DataHandler_favorites';
@@ -185,7 +185,7 @@ RERA.addPage('#favorites', {
       .addClass('rera-header-title-left')
       .attr('data-align', 'left')
       .text(text('favorites', 'Favoritos')),
-    refreshButton(),
+    headerRefreshButton(['firststart']),
   ],
 
   controller(_pageId, params) {
@@ -243,18 +243,4 @@ function emptyState(): ElementSet {
   const key = app.a11y?.enabled ? 'instrucciones_favs_a11y' : 'instrucciones_favs';
   box.appendR('<p>').html(markup(text('favorites', key)));
   return box;
-}
-
-/** Opens the page again over itself, without `firststart`. */
-function refreshButton(): ElementSet {
-  return $('<a>')
-    .addClass('ui-button rera-header-refresh')
-    .attr({ 'data-align': 'right', 'data-role': 'button', href: '#' })
-    .setRole('button')
-    .a11yShow(text('system', 'Refresh'))
-    .append($('<span>').addClass('icon').a11yHide())
-    .on('click', (e) => {
-      e.preventDefault();
-      RERA.reloadPage({ removeParams: ['firststart'] });
-    });
 }

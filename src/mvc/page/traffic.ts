@@ -4,14 +4,13 @@
 // are otherwise hidden; with an `id` it frames that segment.
 
 import { app } from '../../core/app';
-import { $ } from '../../core/dom';
 import { text } from '../../core/langText';
 import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
 import { log } from '../../core/log';
 import type { CurrentPage, PageData } from '../../core/PageTypes';
 import { fitMapToPage } from '../../app/busMaps';
 import { headerTitle } from '../../app/informationParts';
-import { TRQ_readableDate } from '../../app/pageHelpers';
+import { headerRefreshButton, TRQ_readableDate } from '../../app/pageHelpers';
 import { TRQ_extendDefaultMapSettings, TRQ_warnOnNoConnection } from '../../app/position';
 import type { TrafficSegment } from '../../app/TRQ_DataHandler_traffic';
 import { headerMenuButton } from '../generic';
@@ -34,22 +33,13 @@ let current: TrafficVisit | null = null;
 
 const isLive = (s: TrafficVisit): boolean => !s.left && RERA.currentpage === s.visit;
 
-function refreshButton(): ReturnType<typeof $> {
-  return $('<a>')
-    .addClass('ui-button rera-header-refresh')
-    .attr({ 'data-align': 'right', 'data-role': 'button', href: '#' })
-    .setRole('button')
-    .a11yShow(text('system', 'Refresh'))
-    .append($('<span>').addClass('icon').a11yHide())
-    .on('click', (e) => {
-      e.preventDefault();
-      RERA.reloadPage();
-    });
-}
-
 RERA.addPage('#traffic', {
   statusbarcolor: '#f79a3e',
-  header: () => [headerMenuButton(), headerTitle(text('traffic', 'Estado del tráfico')), refreshButton()],
+  header: () => [
+    headerMenuButton(),
+    headerTitle(text('traffic', 'Estado del tráfico')),
+    headerRefreshButton(),
+  ],
 
   controller() {
     this.disable();
