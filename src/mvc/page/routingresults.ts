@@ -12,6 +12,7 @@ import { text } from '../../core/langText';
 import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
 import { log } from '../../core/log';
 import type { PageData } from '../../core/PageTypes';
+import type { RERAHelperController } from '../../core/RERAHelperController';
 import { ScrollView } from '../../platform/ui/ScrollView';
 import { Scroller } from '../../platform/ui/Scroller';
 import { makeButton } from '../../platform/ui/Button';
@@ -42,24 +43,28 @@ export function editRouteButton(label: string): ElementSet {
   return button.setRole('button');
 }
 
+/**
+ * The controller of both results pages: the route's data for the view; the other form of the
+ * page when the accessibility mode asks for it; the planner when no result is stored.
+ */
+export function resultsController(ctx: RERAHelperController, forA11y: boolean, otherForm: string): void {
+  const routing = app.trqRouting!;
+  ctx.add({ start: routing.getRouteStart(), end: routing.getRouteEnd(), result: routing.getRouteResult() });
+  if (!!app.a11y?.enabled !== forA11y) {
+    ctx.disable();
+    ctx.redirect(otherForm);
+    return;
+  }
+  if (!routing.hasRouteResult() || !routing.hasRouteStart() || !routing.hasRouteEnd()) {
+    ctx.disable();
+    secureShowLoading();
+    ctx.redirect('#routing', () => secureHideLoading());
+  }
+}
+
 RERA.addPage('#routingresults', {
   controller() {
-    const routing = app.trqRouting!;
-    this.add({
-      start: routing.getRouteStart(),
-      end: routing.getRouteEnd(),
-      result: routing.getRouteResult(),
-    });
-    if (app.a11y?.enabled) {
-      this.disable();
-      this.redirect('#routingresults_a11y');
-      return;
-    }
-    if (!routing.hasRouteResult() || !routing.hasRouteStart() || !routing.hasRouteEnd()) {
-      this.disable();
-      secureShowLoading();
-      this.redirect('#routing', () => secureHideLoading());
-    }
+    resultsController(this, false, '#routingresults_a11y');
   },
 
   view(_id, _params, data) {

@@ -5,31 +5,15 @@ import type { RouteResult } from '../../app/TRQ_RoutingHandler';
 import { app } from '../../core/app';
 import { $ } from '../../core/dom';
 import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
 import { headerMenuButton } from '../generic';
-import { editRouteButton } from './routingresults';
+import { editRouteButton, resultsController } from './routingresults';
 
 const RERA = app.RERA!;
 const r = (key: string): string => text('routing', key);
 
 RERA.addPage('#routingresults_a11y', {
   controller() {
-    const routing = app.trqRouting!;
-    this.add({
-      start: routing.getRouteStart(),
-      end: routing.getRouteEnd(),
-      result: routing.getRouteResult(),
-    });
-    if (!app.a11y?.enabled) {
-      this.disable();
-      this.redirect('#routingresults');
-      return;
-    }
-    if (!routing.hasRouteResult() || !routing.hasRouteStart() || !routing.hasRouteEnd()) {
-      this.disable();
-      secureShowLoading();
-      this.redirect('#routing', () => secureHideLoading());
-    }
+    resultsController(this, true, '#routingresults');
   },
 
   view(_id, _params, data) {
