@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
@@ -52,6 +54,15 @@ describe('start-up', () => {
   });
 });
 
+/** Stop 105 as the server's bus network gives it: what a favourite of it stores. */
+const STOP_105 = (
+  JSON.parse(
+    fs.readFileSync(path.resolve(import.meta.dirname, '../../server/fixtures/network.json'), 'utf8'),
+  ) as {
+    listadoParadas: Record<string, unknown>;
+  }
+).listadoParadas['105'];
+
 describe('a returning phone', () => {
   /** The phone's first start, which leaves a signing key and a favourite stored. */
   async function firstStart() {
@@ -59,15 +70,16 @@ describe('a returning phone', () => {
     const { page } = first;
     await page.waitForFunction(() => window.app.TRQ_DH!.hasSavedSigningKey());
     await page.evaluate(
-      () =>
+      (stop) =>
         new Promise<void>((resolve, reject) =>
           window.app.TRQ_DH!.addFavorite(
             'busstop',
             '105',
             (ok?: boolean) => (ok === false ? reject(new Error('not stored')) : resolve()),
-            { customname: 'Parada de casa' },
+            { customname: 'Parada de casa', dataobject: stop },
           ),
         ),
+      STOP_105,
     );
     // the key is written to storage in the background: wait until it is there
     await waitForStoredSigningKey(page);
@@ -96,10 +108,8 @@ describe('a returning phone', () => {
     try {
       const seen = watch(context);
       const app = await openApp({ profile: 'android', query: 'panel=0', context });
-      await app.page.waitForFunction(() => {
-        const view = document.getElementById('favorites');
-        return location.hash.startsWith('#favorites') && !!view && !view.hidden;
-      });
+      // the start page lists the stored favourite
+      await app.page.locator('#favorites .favoritesList > li').first().waitFor();
       const favourites = await app.page.evaluate(
         () => new Promise((res) => window.app.TRQ_DH!.getFavorites(res as (f: unknown) => void)),
       );
