@@ -449,6 +449,22 @@ describe('settings page', () => {
   const SECTIONS = 'Elige las secciones activas del app';
   const sectionHeading = (page: Page) => page.locator('#options h2', { hasText: SECTIONS });
   const aOn = () => document.body.classList.contains('a11y-enabled');
+  /** Records every change of the mode's document class, so a mode that lasts a moment is not missed. */
+  const recordModes = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { __modes: boolean[] };
+      w.__modes = [];
+      new MutationObserver(() => {
+        const on = document.body.classList.contains('a11y-enabled');
+        if (w.__modes.at(-1) !== on) w.__modes.push(on);
+      }).observe(document.body, { attributes: true, attributeFilter: ['class'] });
+    });
+  /** The mode went on and is off again. */
+  const wentOnAndOff = (page: Page) =>
+    page.waitForFunction(() => {
+      const m = (window as unknown as { __modes: boolean[] }).__modes;
+      return m.includes(true) && m.at(-1) === false;
+    });
 
   it('the maps switch hides the maps; on Android the mode follows the absent screen reader back off', async () => {
     const opened = await open();
@@ -470,10 +486,10 @@ describe('settings page', () => {
     await switchOf(page, 'Ocultar mapas').click();
     await page.locator('#appdrawer a[href="#traffic"]').waitFor({ state: 'attached' });
 
+    await recordModes(page);
     await switchOf(page, 'Modo accesible para ciegos').click();
-    await page.waitForFunction(aOn);
     // no screen reader runs: within about a second the mode and, mirrored, the stored value are off again
-    await page.waitForFunction(() => !document.body.classList.contains('a11y-enabled'));
+    await wentOnAndOff(page);
     await shown(page, '#options');
     await sectionHeading(page).waitFor();
     expect(await page.evaluate(() => (window as unknown as Win).app.CFG.get('accessibility_status'))).toBe(
@@ -508,9 +524,9 @@ describe('settings page', () => {
     const { page } = opened;
     await go(page, '#options');
     await switchOf(page, 'Usar modo accesible con TalkBack').click();
+    await recordModes(page);
     await switchOf(page, 'Modo accesible para ciegos').click();
-    await page.waitForFunction(aOn);
-    await page.waitForFunction(() => !document.body.classList.contains('a11y-enabled'));
+    await wentOnAndOff(page);
     await shown(page, '#options');
     await page.locator('#options h2', { hasText: 'Notificaciones' }).waitFor();
     expect(await sectionHeading(page).count()).toBe(0);
