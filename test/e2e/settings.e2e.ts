@@ -429,6 +429,7 @@ describe('settings page', () => {
     await expect.poll(count).toBe(0);
     await page.locator('.ui-loader').waitFor({ state: 'hidden' });
     await go(page, '#favorites');
+    expect(await page.locator('#favorites .trqListItem').count()).toBe(0);
     await screenshot(page, 'favorites-after-clear');
 
     await addOne();
