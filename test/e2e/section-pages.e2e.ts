@@ -8,6 +8,9 @@ import {
   launchBrowser,
   openApp,
   screenshot,
+  settled,
+  shownViewSelector,
+  visitPage,
 } from './harness';
 // every module, so that the app's services carry all their members' types
 import type {} from '../../src/main';
@@ -119,6 +122,38 @@ describe('the other section pages', () => {
     await screenshot(page, address.slice(1));
     expect(await page.locator(address + ' .updateLine').count()).toBe(address === '#cameras' ? 0 : 1);
     expect(await axeViolations(page, '.sectionList')).toEqual([]);
+    await close();
+    await context.close();
+  });
+});
+
+describe('the accessibility mode', () => {
+  it.each([
+    ['#favorites', '.favoritesEmpty'],
+    ['#bikestations', '.sectionList .genericTRQList > li'],
+    ['#parkings', '.sectionList .genericTRQList > li'],
+    ['#taxis', '.sectionList .genericTRQList > li'],
+    ['#evcss', '.sectionList .genericTRQList > li'],
+    ['#cameras', '.sectionList .genericTRQList > li'],
+    ['#traffic', '.trafficMap'],
+    ['#taxiscontact', '.taxiDispatchers > li'],
+  ])('%s: axe finds nothing', async (address, shown) => {
+    const context = await phoneAt();
+    const { page, close, consoleErrors } = await openApp({
+      query: 'panel=0&devicelang=es&screenreader=1',
+      context,
+    });
+    await page.waitForFunction(() => window.app.a11y!.enabled);
+    await closeFirstStartDrawer(page);
+    await visitPage(page, address + (address === '#favorites' ? '?ts=' + Date.now() : ''));
+    await page
+      .locator(address + ' ' + shown.split(', ').join(', ' + address + ' '))
+      .first()
+      .waitFor();
+    await settled(page);
+    await screenshot(page, address.slice(1) + '-a11y');
+    expect(await axeViolations(page, await shownViewSelector(page))).toEqual([]);
+    expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await close();
     await context.close();
   });
