@@ -11,7 +11,7 @@ import { getCredentialStore } from '../platform';
 import { TRQ_getCurrentLocation, type Coordinates } from './position';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
 import { nonEmptyListBuilder } from './nonEmptyListBuilder';
-import { checkBikeHistory, checkBikeStations, checkBikeStationStates } from './serverAnswers';
+import { checkBikeHistory, checkBikeStations, checkBikeStationStates, refusedAnswer } from './serverAnswers';
 import type { CachedTypeBuilder } from './TRQ_DataHandler_cachedtypes';
 import { forEachRecord, refreshLiveStates } from './liveStateRefresh';
 import { orLog } from './sectionCallbacks';
@@ -23,7 +23,7 @@ import {
   CLEARED_CREDENTIALS_TEXT,
   formatSanctionValue,
   isCompleteCredentials,
-  isLoginAccepted,
+  loginVerdict,
   isSanctionTypeTimeBased,
   parseStoredCredentials,
   sanctionStatusKind,
@@ -274,7 +274,15 @@ P.checkVelarroLoginCredentials = function (this: TRQ_DataHandler, nif, dalvessai
     method: 'POST',
     postData: { nif, tarjeta: dalvessaid },
     dataType: 'json',
-    success: (answer) => (isLoginAccepted(answer) ? (ok ?? noop)() : (ko ?? noop)()),
+    success: (answer) => {
+      const verdict = loginVerdict(answer);
+      if (verdict === 'accepted') (ok ?? noop)();
+      else if (verdict === 'refused') (ko ?? noop)();
+      else {
+        log('[TRQ_DH]', 'checkVelarroLoginCredentials: an answer that neither accepts nor refuses');
+        (error ?? noop)(refusedAnswer());
+      }
+    },
     error: (failure) => {
       log('[TRQ_DH]', 'checkVelarroLoginCredentials failed', failureSummary(failure));
       (error ?? noop)(failure);

@@ -199,24 +199,21 @@ proto.setFavorites = function (this: TRQ_DataHandler, favs, success, error): voi
 };
 
 proto.clearFavorites = function (this: TRQ_DataHandler, success, error): void {
-  this._data[FAVORITES_TYPE] = {};
   const fs = this.fileStore();
   if (!fs) {
-    success?.();
+    error?.('Filesystem unavailable');
     return;
   }
+  // memory is emptied only once the file is gone: a failed removal keeps both as they were
+  const cleared = () => {
+    this._data[FAVORITES_TYPE] = {};
+    this._favoritesWriteBlocked = false;
+    success?.();
+  };
   fs.removeFile({
     source: this._filecaches.favorites.file,
-    success: () => {
-      this._favoritesWriteBlocked = false;
-      success?.();
-    },
-    error: (failure) => {
-      if (isNotFound(failure)) {
-        this._favoritesWriteBlocked = false;
-        success?.();
-      } else error?.(failure);
-    },
+    success: cleared,
+    error: (failure) => (isNotFound(failure) ? cleared() : error?.(failure)),
   });
 };
 

@@ -37,17 +37,19 @@ export function serializeCredentials(nif: string, dalvessaid: string): string {
 /** A cleared entry keeps the name but no pair, which a load reads as none. */
 export const CLEARED_CREDENTIALS_TEXT = JSON.stringify({ nif: false, dalvessaid: false });
 
+export type LoginVerdict = 'accepted' | 'refused' | 'unreadable';
+
 /**
- * The server accepts a pair only with `ok` exactly true: a text "true", an
- * HTML page or an answer without `ok` is a refusal.
+ * The server accepts a pair only with `ok` exactly true and refuses it with `ok`
+ * false or absent. Any other answer (`ok` as the text "true" or a number, a page
+ * of text, a list) says nothing about the pair: the credentials could not be checked.
  */
-export function isLoginAccepted(answer: unknown): boolean {
-  return (
-    typeof answer === 'object' &&
-    answer !== null &&
-    !Array.isArray(answer) &&
-    (answer as { ok?: unknown }).ok === true
-  );
+export function loginVerdict(answer: unknown): LoginVerdict {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return 'unreadable';
+  const ok = (answer as { ok?: unknown }).ok;
+  if (ok === true) return 'accepted';
+  if (ok === false || ok === undefined) return 'refused';
+  return 'unreadable';
 }
 
 /** How the app shows a login number: never in full. */

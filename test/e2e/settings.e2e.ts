@@ -240,7 +240,11 @@ describe('bike-share login and history', () => {
         { path: '/1.5/velarro/auth', method: 'POST', status: 500, times: 1 },
         'Ha ocurrido un error. Inténtalo más tarde.',
       ],
-      ['ok as text', { path: '/1.5/velarro/auth', method: 'POST', json: { ok: 'true' }, times: 1 }, ''],
+      [
+        'ok as text',
+        { path: '/1.5/velarro/auth', method: 'POST', json: { ok: 'true' }, times: 1 },
+        'Ha ocurrido un error. Inténtalo más tarde.',
+      ],
       [
         'html',
         { path: '/1.5/velarro/auth', method: 'POST', body: 'html', times: 1 },

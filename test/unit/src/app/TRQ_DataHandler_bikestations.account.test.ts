@@ -70,7 +70,7 @@ describe('the login check', () => {
     ['ok true', { body: { ok: true } }, 'ok'],
     ['ok false', { body: { ok: false } }, 'ko'],
     ['no ok', { body: { result: 'accepted' } }, 'ko'],
-    ['ok as the text "true"', { body: { ok: 'true' } }, 'ko'],
+    ['ok as the text "true"', { body: { ok: 'true' } }, 'error'],
     ['an HTML page', { text: '<html><body>ok: true</body></html>', contentType: 'text/html' }, 'error'],
     ['a server error', { status: 500 }, 'error'],
   ])('%s gives %s and keeps nothing', async (_k, reply, verdict) => {

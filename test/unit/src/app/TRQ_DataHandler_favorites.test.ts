@@ -182,4 +182,24 @@ describe('favourites store', () => {
     expect(await favs(l)).toEqual({});
     expect(l.fs.files.has(FILE)).toBe(false);
   });
+
+  it.each<[string, { fileStore?: boolean }, unknown]>([
+    ['without a usable file store', { fileStore: false }, 'Filesystem unavailable'],
+    ['when the file cannot be removed', {}, { code: 6 }],
+  ])('clearFavorites %s reports the failure and keeps what is stored', async (_name, opts, failure) => {
+    const l = await setUp(opts);
+    if (opts.fileStore !== false) {
+      await add(l, 'busstop', 1);
+      l.fs.failRemoves = true;
+    }
+    const before = await favs(l);
+    const outcome = await new Promise((r) =>
+      l.dh.clearFavorites(
+        () => r('success'),
+        (f) => r(f),
+      ),
+    );
+    expect(outcome).toEqual(failure);
+    expect(await favs(l)).toEqual(before);
+  });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   CLEARED_CREDENTIALS_TEXT,
   formatSanctionValue,
-  isLoginAccepted,
+  loginVerdict,
   isSanctionTypeTimeBased,
   maskCredential,
   parseStoredCredentials,
@@ -128,17 +128,17 @@ describe('kept login pair', () => {
 });
 
 describe('login verdict', () => {
-  it.each<[string, unknown, boolean]>([
-    ['ok true', { ok: true }, true],
-    ['ok false', { ok: false }, false],
-    ['no ok', { result: 'fine' }, false],
-    ['ok as text', { ok: 'true' }, false],
-    ['ok as 1', { ok: 1 }, false],
-    ['an HTML page', '<html><body>{"ok": true}</body></html>', false],
-    ['empty', null, false],
-    ['a list', [{ ok: true }], false],
-  ])('%s', (_name, answer, accepted) => {
-    expect(isLoginAccepted(answer)).toBe(accepted);
+  it.each<[string, unknown, string]>([
+    ['ok true', { ok: true }, 'accepted'],
+    ['ok false', { ok: false }, 'refused'],
+    ['no ok', { result: 'fine' }, 'refused'],
+    ['ok as text', { ok: 'true' }, 'unreadable'],
+    ['ok as 1', { ok: 1 }, 'unreadable'],
+    ['an HTML page', '<html><body>{"ok": true}</body></html>', 'unreadable'],
+    ['empty', null, 'unreadable'],
+    ['a list', [{ ok: true }], 'unreadable'],
+  ])('%s', (_name, answer, verdict) => {
+    expect(loginVerdict(answer)).toBe(verdict);
   });
 });
 
