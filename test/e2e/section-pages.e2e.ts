@@ -2,12 +2,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   axeViolations,
+  clearControls,
   closeBrowser,
   closeFirstStartDrawer,
   control,
   launchBrowser,
   openApp,
   screenshot,
+  serverLog,
   settled,
   shownViewSelector,
   visitPage,
@@ -82,6 +84,43 @@ describe('#bikestations', () => {
     expect(await axeViolations(page)).toEqual([]);
     await close();
     await context.close();
+  });
+
+  it('the states answered 500 show the stations without counts', async () => {
+    const context = await phoneAt();
+    const { page, close, consoleErrors } = await openApp({ query: 'panel=0&devicelang=es', context });
+    try {
+      await control({ path: '/1.5/velarro/estados', status: 500 });
+      const since = Date.now();
+      await go(page, '#bikestations');
+      await page.waitForFunction(
+        () => document.querySelectorAll('.sectionList .genericTRQList > li').length > 1,
+      );
+      await expect
+        .poll(async () =>
+          (await serverLog()).some(
+            (e) => e.time >= since && e.path.endsWith('/velarro/estados') && e.status === 500,
+          ),
+        )
+        .toBe(true);
+      await settled(page);
+      await screenshot(page, 'bikestations-no-states');
+      const shown = await page.evaluate(() => ({
+        figures: [...document.querySelectorAll<HTMLElement>('.sectionList .bikeStationInfoContainer')].filter(
+          (b) => b.offsetParent !== null,
+        ).length,
+        values: [...document.querySelectorAll('.sectionList .metric .val')].filter(
+          (v) => v.textContent !== '',
+        ).length,
+        critical: document.querySelectorAll('.sectionList .status-red').length,
+      }));
+      expect(shown).toEqual({ figures: 0, values: 0, critical: 0 });
+      expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    } finally {
+      await clearControls();
+      await close();
+      await context.close();
+    }
   });
 
   it('the list answered 500 with no cache gives the section notice and the start page', async () => {
