@@ -123,6 +123,42 @@ describe('#bikestations', () => {
     }
   });
 
+  it("leaving at once leaves the next page's map and list alone", async () => {
+    const context = await phoneAt();
+    const { page, close, consoleErrors } = await openApp({ query: 'panel=0&devicelang=es', context });
+    // with an id the station page also holds its zoom and popup timers
+    await go(page, '#bikestations?id=9');
+    await page.waitForFunction(() => window.app.RERA!.currentpage.name === '#bikestations');
+    await visitPage(page, '#parkings');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('#parkings .sectionList .genericTRQList > li')
+          ?.getAttribute('data-itemtype') === 'parking',
+    );
+    // whatever the station page had started has had its time
+    await settled(page);
+    const shape = await page.evaluate(() => ({
+      mapOnParkings: !!window.app.OM?.map?.getContainer().closest('#parkings'),
+      stationMarkers: document.querySelectorAll('.trqMarkerIconContainer.trqType-bikestation').length,
+      stationRows: document.querySelectorAll('.trqListItemType-bikestation').length,
+      popup: document.querySelectorAll('.leaflet-popup').length,
+      zoom: window.app.OM?.map?.getZoom(),
+      page: window.app.RERA!.getlastInterceptedPage(),
+    }));
+    expect(shape).toMatchObject({
+      mapOnParkings: true,
+      stationMarkers: 0,
+      stationRows: 0,
+      popup: 0,
+      page: '#parkings',
+    });
+    expect(shape.zoom).not.toBe(17);
+    expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await close();
+    await context.close();
+  });
+
   it('the list answered 500 with no cache gives the section notice and the start page', async () => {
     const { page, close } = await openApp({ query: 'panel=0&devicelang=es' });
     await control({ path: '/1.5/velarro', status: 500, times: 1 });
