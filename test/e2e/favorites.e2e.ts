@@ -1,6 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeViolations, closeBrowser, openApp, screenshot, serverLog, type OpenedApp } from './harness';
+import {
+  axeViolations,
+  clearControls,
+  closeBrowser,
+  control,
+  launchBrowser,
+  openApp,
+  screenshot,
+  serverLog,
+  waitNotice,
+  type OpenedApp,
+} from './harness';
 // every module, so that the app's services carry all their members' types
 import type {} from '../../src/main';
 import type { FavoritesObject } from '../../src/app/TRQ_DataHandler_favorites';
@@ -191,5 +202,38 @@ describe('#favorites', () => {
       expect(await page.evaluate(() => !!window.app.RERA!.getUiDrawerObject()?.isOpen())).toBe(false);
       expect(await axeViolations(page)).toEqual([]);
     });
+  });
+
+  it('from the cache: API failing and offline, a reload shows the stored rows and the connection notice', async () => {
+    const context = await (await launchBrowser()).newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const first = await openApp({ query: 'panel=0&devicelang=es', context });
+      await seedFavorites(first.page);
+      await openFavorites(first.page);
+      const kinds = await rowKinds(first.page);
+      expect(kinds).toHaveLength(10);
+      await first.close();
+
+      await control({ path: '/1.5/*', status: 500 });
+      const since = Date.now();
+      const again = await openApp({ query: 'panel=0&devicelang=es&network=none', context });
+      const { page } = again;
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('.favoritesList > li').length === n,
+        kinds.length,
+      );
+      expect(await rowKinds(page)).toEqual(kinds);
+      await waitNotice(page, 'El dispositivo no tiene conexión a internet.');
+      await page.locator('.favoritesUpdateLine span:not(:empty)').waitFor();
+      // the server was asked and failed: what shows came from the phone
+      expect(
+        (await serverLog()).some((e) => e.time >= since && e.path.startsWith('/1.5/') && e.status === 500),
+      ).toBe(true);
+      await screenshot(page, 'favorites-from-cache');
+      await again.close();
+    } finally {
+      await clearControls();
+      await context.close();
+    }
   });
 });
