@@ -3,6 +3,7 @@
 // folding and matching of the stop search.
 
 import type { LineEstimate, VehicleEstimate } from './TRQ_DataHandler_paradas';
+import { ACCENT_FOLDS } from './accentFolds';
 
 export const HISTORY_LENGTH = 10;
 export const ARRIVING_SECONDS = 120;
@@ -82,21 +83,6 @@ export function historyWith(history: readonly string[], stop: string): string[] 
 
 // ---------------------------------------------------------------- search
 
-const FOLDS: Readonly<Record<string, string>> = {
-  á: 'a',
-  à: 'a',
-  é: 'e',
-  è: 'e',
-  í: 'i',
-  ì: 'i',
-  ó: 'o',
-  ò: 'o',
-  ú: 'u',
-  ù: 'u',
-  ü: 'u',
-  ç: 'z',
-};
-
 /**
  * The text queries and stops are compared in: lower case, the common accents
  * dropped, "ç" as "z", every other character but a–z, 0–9 and "_" a blank.
@@ -104,7 +90,7 @@ const FOLDS: Readonly<Record<string, string>> = {
 export function normalizeTextStringForSearch(text: string): string {
   let out = '';
   for (const ch of text.toLowerCase()) {
-    const c = FOLDS[ch] ?? ch;
+    const c = ACCENT_FOLDS[ch] ?? ch;
     out += (c >= 'a' && c <= 'z') || (c >= '0' && c <= '9') || c === '_' ? c : ' ';
   }
   return out;

@@ -4,6 +4,7 @@
 
 import { parseDecimal, toFixedHalfUp } from '../core/decimalText';
 import { leadingInt } from './busNetwork';
+import { ACCENT_FOLDS } from './accentFolds';
 
 export type LatLng = [number, number];
 
@@ -86,21 +87,6 @@ export function wholeId(value: unknown): string | null {
   return String(Number(value));
 }
 
-const FOLD: Readonly<Record<string, string>> = {
-  á: 'a',
-  à: 'a',
-  é: 'e',
-  è: 'e',
-  í: 'i',
-  ì: 'i',
-  ó: 'o',
-  ò: 'o',
-  ú: 'u',
-  ù: 'u',
-  ü: 'u',
-  ç: 'z',
-};
-
 /**
  * The route-point search's folding: lower case, the accented vowels and "ç"
  * folded, every other character but ASCII letters, digits, "_" and "ñ" a
@@ -109,7 +95,7 @@ const FOLD: Readonly<Record<string, string>> = {
 export function normalizeTextStringForSearch(text: string): string {
   let out = '';
   for (const ch of String(text ?? '').toLowerCase()) {
-    const f = FOLD[ch] ?? ch;
+    const f = ACCENT_FOLDS[ch] ?? ch;
     out += /^[a-z0-9_ñ]$/.test(f) ? f : ' ';
   }
   return out;
