@@ -55,6 +55,10 @@ export function estimateOfFavorite(
   return null;
 }
 
+function ownLinea(lineas: Readonly<Record<string, Linea>> | undefined, key: LineKey): Linea | undefined {
+  return lineas && Object.prototype.hasOwnProperty.call(lineas, String(key)) ? lineas[String(key)] : undefined;
+}
+
 function badgeText(linea: Linea | null | undefined, key: LineKey): string {
   return linea?.etiqueta ? String(linea.etiqueta) : String(key);
 }
@@ -142,7 +146,7 @@ P.generateBusStopItem = function (this: GenericTRQList, o: ItemOptions): Element
             for (const key of orderLineKeys(keys, lineas.ordenLineas)) {
               if (own !== null && parseInt(String(key), 10) === own) continue;
               listed.push(String(key));
-              const known = lineas.lineas?.[String(key)];
+              const known = ownLinea(lineas.lineas, key);
               const small = badges
                 .appendR('<span>')
                 .addClass('lineaNum')
@@ -162,15 +166,12 @@ P.generateBusStopItem = function (this: GenericTRQList, o: ItemOptions): Element
                 .appendR('<span>')
                 .addClass('lineaName');
               entry.on('click', (e) => onLineaClick(e, key));
-              dh.getLinea(
-                key,
-                whileShown(this, (linea: Linea) => {
-                  paintBadge(small, linea.colorfuerte);
-                  paintBadge(big, linea.colorfuerte);
-                  name.text(dh.getNombreLinea(linea));
-                }),
-                () => undefined,
-              );
+              // the record the network model already gave, not a lookup of its own per line
+              if (known) {
+                paintBadge(small, known.colorfuerte);
+                paintBadge(big, known.colorfuerte);
+                name.text(dh.getNombreLinea(known));
+              }
             }
             if (listed.length && live) {
               const key = listed.length > 1 ? 'Conexión con lineas: %lines%' : 'Conexión con linea: %lines%';

@@ -4,8 +4,10 @@
 
 import { app } from '../core/app';
 import { $, type ElementSet } from '../core/dom';
+import { log } from '../core/log';
 import { metersToReadable } from '../core/utils';
 import type { GenericTRQList } from './GenericTRQList';
+import { TRQ_getCurrentLocation } from './position';
 
 const SIX_HEX = /^[0-9a-fA-F]{6}$/;
 
@@ -67,6 +69,50 @@ export function whileShown<A extends unknown[]>(
   };
 }
 
+type DistanceWaiter = { point: [number, number]; answer: (metres: number | null) => void };
+
+// The distance asks of one list still waiting for their position, while the
+// turn that drew them lasts: a thousand rows share one position request.
+const openAsks = new WeakMap<GenericTRQList, DistanceWaiter[]>();
+
+/**
+ * The metres from the user's position to `point`; asks of rows of one list
+ * drawn in the same turn share one position request.
+ */
+export function distanceForRow(
+  list: GenericTRQList,
+  point: [number, number],
+  answer: (metres: number | null) => void,
+): void {
+  const joined = openAsks.get(list);
+  if (joined) {
+    joined.push({ point, answer });
+    return;
+  }
+  const waiters: DistanceWaiter[] = [{ point, answer }];
+  openAsks.set(list, waiters);
+  const close = (): void => {
+    if (openAsks.get(list) === waiters) openAsks.delete(list);
+  };
+  const answerAll = (metres: (w: DistanceWaiter) => number | null): void => {
+    close();
+    for (const w of waiters) {
+      // one row that fails leaves the others their distance
+      try {
+        w.answer(metres(w));
+      } catch (e) {
+        log('[rowParts]', 'Distance row failed', e);
+      }
+    }
+  };
+  // rows drawn in a later turn ask afresh
+  queueMicrotask(close);
+  TRQ_getCurrentLocation({
+    success: (position) => answerAll((w) => app.TRQ_DH!.calculateDistanceBetweenCoords(position, w.point)),
+    error: () => answerAll(() => null),
+  });
+}
+
 /**
  * Fills a distance slot (its `val`) from the user's position and shows it;
  * no position for the record, no answer or zero leave it as it is.
@@ -79,7 +125,8 @@ export function fillDistance(
 ): void {
   const point = pointOf(where);
   if (!point || !app.TRQ_DH) return;
-  app.TRQ_DH.getDistanceToCoords(
+  distanceForRow(
+    list,
     point,
     whileShown(list, (metres: number | null) => {
       if (typeof metres !== 'number' || !Number.isFinite(metres) || metres === 0) return;
