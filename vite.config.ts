@@ -43,10 +43,13 @@ export default defineConfig(({ command }) => {
   const type = buildType(command === 'serve' ? 'Development' : 'Production');
   // a Production build ships no source maps: they would hand out the whole source
   const sourcemap = type !== 'Production';
+  // the information pages' content goes only into the chunks of those pages
+  const { information, ...deploymentValues } = loadDeployment() as { information?: unknown };
   return {
     plugins: [serviceWorker(sourcemap)],
     define: {
-      __DEPLOYMENT__: JSON.stringify(loadDeployment()),
+      __DEPLOYMENT__: JSON.stringify(deploymentValues),
+      __INFORMATION__: JSON.stringify(information ?? null),
       __BUILD_TYPE__: JSON.stringify(type),
       __APP_VERSION__: JSON.stringify(pkg.version),
     },

@@ -23,6 +23,7 @@ export default defineConfig({
       analyticsIds: { Production: 'UA-40919054-2', Preproduction: '', Development: '' },
       foursquare: { enabled: false, apiAddress: '{origin}/places', clientId: '', clientSecret: '' },
     }),
+    __INFORMATION__: 'null',
     __BUILD_TYPE__: JSON.stringify('Development'),
     __APP_VERSION__: JSON.stringify('0.0.0-test'),
   },

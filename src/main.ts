@@ -31,7 +31,6 @@ import './core/GeofenceManager';
 import './core/MobileVCSimulator';
 import './core/AccessibilityManager';
 import './core/FileManager';
-import './core/OfflineMapManager';
 import './core/EndpointManager';
 import './core/Startup';
 // -- language tables --
@@ -56,21 +55,11 @@ import './app/TRQ_DataHandler_bikestations';
 import './app/TRQ_DataHandler_other';
 import './app/TRQ_DataHandler_taxis';
 import './app/TRQ_DataHandler_EVCS';
-// -- arrivals, alert list, camera reloader, drawer menu, trip planner --
+// -- drawer menu, position, trip planner state (arrivals, alerts and maps load with their pages) --
 import './app/DrawerMenuHandler';
 import './app/position';
-import './app/BusTimesHandler';
-import './app/busAlerts';
 import './app/TRQ_RoutingHandler';
-import './app/foursquare';
-import './app/RoutingResultListFormatter';
-// -- map markers, item lists --
-import './app/mapMarkers';
-import './app/mapMarkers_velarro';
-import './app/mapMarkers_parking';
-import './app/mapMarkers_nalo';
-import './app/mapMarkers_traffic';
-import './app/mapMarkers_other';
+// -- item lists --
 import './app/GenericTRQList';
 import './app/busListItems';
 import './app/bikeStationListItem';
@@ -83,45 +72,6 @@ import './mvc/generic';
 import './mvc/page/root';
 import './mvc/page/a11ymenu';
 import './mvc/page/favorites';
-import './mvc/page/bikestations';
-import './mvc/page/parkings';
-import './mvc/page/taxis';
-import './mvc/page/taxiscontact';
-import './mvc/page/evcss';
-import './mvc/page/cameras';
-import './mvc/page/traffic';
-import './mvc/page/bustimes';
-import './mvc/page/busstopsearch';
-import './mvc/page/bustimeshistory';
-import './mvc/page/busalerts';
-import './mvc/page/bikecredentials';
-import './mvc/page/bikehistory';
-import './mvc/page/alerts';
-import './mvc/page/alert';
-import './mvc/page/busroutes';
-import './mvc/page/busroute';
-import './mvc/page/busroutestops';
-import './mvc/page/busroutestopsmap';
-import './mvc/page/busstops';
-import './mvc/page/about';
-import './mvc/page/contact';
-import './mvc/page/options';
-import './mvc/page/optionsadvanced';
-import './mvc/page/langselect';
-import './mvc/page/notcheck';
-import './mvc/page/home';
-import './mvc/page/conditions';
-import './mvc/page/help';
-import './mvc/page/social';
-import './mvc/page/routing';
-import './mvc/page/routinggettingresults';
-import './mvc/page/routingsearch';
-import './mvc/page/routingresults';
-import './mvc/page/routingresults_a11y';
-import './mvc/page/routingresult';
-import './mvc/page/camera';
-import './mvc/page/parking';
-import './mvc/page/mapselect';
 // -- build configuration and start-up wiring (always last) --
 import './config';
 import { wireStartup } from './core/Startup';
@@ -129,6 +79,50 @@ import { BUILD_TYPE } from './core/deployment';
 import { installDevTools } from './app/devtools';
 import { startBridge } from './platform';
 import { app } from './core/app';
+
+// every other page's code loads on its first visit; its module registers the page
+const PAGE_LOADERS: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
+  ['#bikestations', () => import('./mvc/page/bikestations')],
+  ['#parkings', () => import('./mvc/page/parkings')],
+  ['#taxis', () => import('./mvc/page/taxis')],
+  ['#taxiscontact', () => import('./mvc/page/taxiscontact')],
+  ['#evcss', () => import('./mvc/page/evcss')],
+  ['#cameras', () => import('./mvc/page/cameras')],
+  ['#traffic', () => import('./mvc/page/traffic')],
+  ['#bustimes', () => import('./mvc/page/bustimes')],
+  ['#busstopsearch', () => import('./mvc/page/busstopsearch')],
+  ['#bustimeshistory', () => import('./mvc/page/bustimeshistory')],
+  ['#busalerts', () => import('./mvc/page/busalerts')],
+  ['#bikecredentials', () => import('./mvc/page/bikecredentials')],
+  ['#bikehistory', () => import('./mvc/page/bikehistory')],
+  ['#alerts', () => import('./mvc/page/alerts')],
+  ['#alert', () => import('./mvc/page/alert')],
+  ['#busroutes', () => import('./mvc/page/busroutes')],
+  ['#busroute', () => import('./mvc/page/busroute')],
+  ['#busroutestops', () => import('./mvc/page/busroutestops')],
+  ['#busroutestopsmap', () => import('./mvc/page/busroutestopsmap')],
+  ['#busstops', () => import('./mvc/page/busstops')],
+  ['#about', () => import('./mvc/page/about')],
+  ['#contact', () => import('./mvc/page/contact')],
+  ['#options', () => import('./mvc/page/options')],
+  ['#optionsadvanced', () => import('./mvc/page/optionsadvanced')],
+  ['#langselect', () => import('./mvc/page/langselect')],
+  ['#notcheck', () => import('./mvc/page/notcheck')],
+  ['#home', () => import('./mvc/page/home')],
+  ['#conditions', () => import('./mvc/page/conditions')],
+  ['#help', () => import('./mvc/page/help')],
+  ['#social', () => import('./mvc/page/social')],
+  ['#routing', () => import('./mvc/page/routing')],
+  ['#routinggettingresults', () => import('./mvc/page/routinggettingresults')],
+  ['#routingsearch', () => import('./mvc/page/routingsearch')],
+  ['#routingresults', () => import('./mvc/page/routingresults')],
+  ['#routingresults_a11y', () => import('./mvc/page/routingresults_a11y')],
+  ['#routingresult', () => import('./mvc/page/routingresult')],
+  ['#camera', () => import('./mvc/page/camera')],
+  ['#parking', () => import('./mvc/page/parking')],
+  ['#mapselect', () => import('./mvc/page/mapselect')],
+];
+for (const [pageId, load] of PAGE_LOADERS) app.RERA?.addPageLoader(pageId, load);
 
 // a Production bundle carries no developer tool: the branch and the module drop out of it
 if (BUILD_TYPE !== 'Production') installDevTools();

@@ -8,6 +8,8 @@ import { dalert } from '../core/dialogs';
 import { populateDefaultOptions } from '../core/utils';
 import { appendSelectButton, bindPopup } from './mapMarkers';
 import { cutCoordText, type LatLng } from './routingRules';
+import './mapMarkerKinds';
+import '../core/OfflineMapManager';
 
 export interface PositionMarkerOptions {
   onSelect: (point: LatLng) => void;

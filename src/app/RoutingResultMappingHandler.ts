@@ -10,6 +10,8 @@ import { log } from '../core/log';
 import type { LatLngPair } from '../core/mapTypes';
 import { TRQ_extendDefaultMapSettings } from './position';
 import type { Etapa, Itinerario } from './RoutingResultTypes';
+import './mapMarkerKinds';
+import '../core/OfflineMapManager';
 
 export interface InitMapOptions {
   itinerario: Itinerario;

@@ -4,6 +4,8 @@
 import { app } from '../core/app';
 import type { ElementSet } from '../core/dom';
 import type { Parada } from './busNetwork';
+import './mapMarkerKinds';
+import '../core/OfflineMapManager';
 
 interface MarkerFactory {
   makeMapMarker?(options: { type: string; dataobject: unknown; clusterize?: boolean }): unknown;

@@ -2,13 +2,10 @@
 // pick a language version and turn contact data into what a tap may open.
 // Everything here is plain text: pages insert it as text, never as markup.
 
-import {
-  deployment,
-  type AboutVersion,
-  type ContactItem,
-  type InformationContent,
-  type TermsVersion,
-} from '../core/deployment';
+import type { AboutVersion, ContactItem, InformationContent, TermsVersion } from '../core/deployment';
+
+// the deployment's information content, apart from its other values: only the information pages load it
+declare const __INFORMATION__: InformationContent | null;
 
 const EMPTY_BODY = { name: '', logo: '' };
 
@@ -28,7 +25,7 @@ export const EMPTY_INFORMATION: InformationContent = {
 };
 
 export function informationContent(): InformationContent {
-  return deployment.information ?? EMPTY_INFORMATION;
+  return __INFORMATION__ ?? EMPTY_INFORMATION;
 }
 
 /** The about version of a language code: es, en, de, ca; every other code reads Spanish. */

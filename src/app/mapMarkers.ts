@@ -16,6 +16,7 @@ import { text } from '../core/langText';
 import { makeButton } from '../platform/ui/Button';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
 import './mapMarkers.css';
+import '../core/OfflineMapManager';
 
 /** Marker kinds as the factory knows them; any other word is a plain coordinate marker. */
 export type MarkerKind =

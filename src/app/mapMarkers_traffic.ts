@@ -14,6 +14,7 @@ import type { MapMarkerOptions, TraviraGenericMarkerIcon } from './mapMarkers';
 import type { TrafficSegment } from './trafficRules';
 import { makeButton } from '../platform/ui/Button';
 import { TRQ_DataHandler } from './TRQ_DataHandler';
+import '../core/OfflineMapManager';
 
 declare module './TRQ_DataHandler' {
   interface TRQ_DataHandler {

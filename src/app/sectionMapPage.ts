@@ -17,6 +17,8 @@ import { TRQ_extendDefaultMapSettings, TRQ_getCurrentLocation, TRQ_warnOnNoConne
 import { TRQ_show_maps } from './showMaps';
 import { headerTitle } from './informationParts';
 import './sectionMapPage.css';
+import './mapMarkerKinds';
+import '../core/OfflineMapManager';
 
 type LatLng = [number, number];
 

@@ -61,6 +61,7 @@ export type { SwitchItemOptions } from './SwitchItems';
 /** Where a failing page sends the user. */
 export const SAFE_PAGE = '#favorites';
 export const AFTERVIEW_FALLBACK_MS = 100;
+export const FIRST_PAGE_SHOWN_EVENT = 'RERA_FirstPageShown';
 export const ANY_PAGE = '_any_';
 export const MENU_PAGE = '#a11ymenu';
 export const DRAWER_ELEMENT_ID = 'appdrawer';
@@ -114,6 +115,11 @@ export class MobileVCSimulator {
   private readonly loadfocus = new Map<string, FocusHandler>();
   private readonly statusbarColors = new Map<string, StatusbarColor>();
   private readonly tabstripButtons = new Map<string, string>();
+  // pages whose code loads on their first visit: the module registers the page when it runs
+  private readonly pageLoaders = new Map<string, () => Promise<unknown>>();
+  private readonly pageLoads = new Map<string, Promise<boolean>>();
+  // counts page changes, so that a change held for its page's code yields to any later one
+  private pageChangeCount = 0;
   readonly headers = new ChromeRegistry('header');
   readonly tabstrips = new ChromeRegistry('tabstrip');
 
@@ -138,6 +144,11 @@ export class MobileVCSimulator {
   _ignoreNextPageChange = false;
   _redirectTo: PendingRedirect | null = null;
   private afterviewCallback: DeferredAfterShow | null = null;
+  // a view the toolkit finished showing before its page change ran (the first page, shown before ready)
+  private shownAhead: string | null = null;
+  private firstPageShown = false;
+  // the drawer's content is built when first needed (shown, read or written), not on the start's path
+  private drawerStale = false;
   private fallbackTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly redirected = new WeakSet<CurrentPage>();
   private readonly disabledControllers = new WeakSet<CurrentPage>();
@@ -192,7 +203,52 @@ export class MobileVCSimulator {
   }
 
   hasPage(pageId: string): boolean {
-    return this.views.has(pageId);
+    return this.views.has(pageId) || this.pageLoaders.has(pageId);
+  }
+
+  /** A page known now whose code is loaded on its first visit; the loaded module registers it. */
+  addPageLoader(pageId: string, load: () => Promise<unknown>): void {
+    if (!this.views.has(pageId) && !this.controllers.has(pageId)) this.pageLoaders.set(pageId, load);
+  }
+
+  /** Whether the page's code still has to load before the page can run. */
+  isPageLoadPending(pageId: string): boolean {
+    return this.pageLoaders.has(pageId) && !this.views.has(pageId) && !this.controllers.has(pageId);
+  }
+
+  /** Loads a page's code once; true when the page is registered afterwards. */
+  loadPage(pageId: string): Promise<boolean> {
+    if (!this.isPageLoadPending(pageId)) return Promise.resolve(this.isKnownPage(pageId));
+    let pending = this.pageLoads.get(pageId);
+    if (!pending) {
+      const load = this.pageLoaders.get(pageId)!;
+      pending = load().then(
+        () => {
+          const registered = this.views.has(pageId) || this.controllers.has(pageId);
+          if (!registered) log('[RERA]', 'The code loaded for', pageId, 'registered no such page');
+          this.pageLoads.delete(pageId);
+          if (registered) this.pageLoaders.delete(pageId);
+          return registered;
+        },
+        (err: unknown) => {
+          // a later visit tries again
+          logError('Could not load the code of ' + pageId + ':', err);
+          this.pageLoads.delete(pageId);
+          return false;
+        },
+      );
+      this.pageLoads.set(pageId, pending);
+    }
+    return pending;
+  }
+
+  /** Runs `then` now, or once the page's code has loaded. */
+  private whenPageLoaded(pageId: string, then: () => void): boolean {
+    if (!this.isPageLoadPending(pageId)) return false;
+    void this.loadPage(pageId).then((registered) => {
+      if (registered) then();
+    });
+    return true;
   }
 
   addController(pageId: string, handler?: ControllerHandler): void {
@@ -217,7 +273,10 @@ export class MobileVCSimulator {
 
   /** Whether a page change to the id may run: a plain page id that a page registered. */
   isKnownPage(pageId: string): boolean {
-    return isPlainPageId(pageId) && (this.controllers.has(pageId) || this.views.has(pageId));
+    return (
+      isPlainPageId(pageId) &&
+      (this.controllers.has(pageId) || this.views.has(pageId) || this.pageLoaders.has(pageId))
+    );
   }
 
   // -- navigation --
@@ -275,6 +334,12 @@ export class MobileVCSimulator {
     return this.ready;
   }
 
+  /** Runs the callback once the first page the user sees has been shown (at once after that). */
+  runAfterFirstPage(callback: () => void): void {
+    if (this.firstPageShown) callback();
+    else runOnCustomEvent(FIRST_PAGE_SHOWN_EVENT, () => callback());
+  }
+
   // -- parameters and current page --
 
   setParams(record?: PageParams | null): void {
@@ -321,6 +386,7 @@ export class MobileVCSimulator {
   }
 
   interceptPageAfterShow(e: ViewEvent): void {
+    if (this.whenPageLoaded(String(e.sender?.id ?? ''), () => this.interceptPageAfterShow(e))) return;
     if (this.ready || this.uiReadySeen) this.pageAfterShow(e);
     else runOnCustomEvent('uiready', () => this.interceptPageAfterShow(e));
   }
@@ -336,7 +402,7 @@ export class MobileVCSimulator {
   _instancePages(): void {
     // test fixtures register their own pages here; Production builds drop this line
     if (BUILD_TYPE !== 'Production') dispatchCustomEvent(BEFORE_INSTANCE_PAGES_EVENT);
-    for (const pageId of this.controllers.keys()) {
+    for (const pageId of new Set([...this.controllers.keys(), ...this.pageLoaders.keys()])) {
       if (!pageId.startsWith('#')) continue;
       const elementId = viewElementId(pageId);
       if (!elementId || document.getElementById(elementId)) continue;
@@ -391,9 +457,19 @@ export class MobileVCSimulator {
     el.append(box);
     document.body.append(element);
     Scroller.attach(box.el()!);
-    this._generateDrawerContent();
-    log('[RERA]', 'Drawer generated');
+    this.drawerStale = true;
+    log('[RERA]', 'Drawer instanced');
     this.followDocumentLanguage();
+    // built while the phone is idle after the first page, so that the first opening finds it ready
+    this.runAfterFirstPage(() => {
+      const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
+      if (idle) idle(() => this.ensureDrawerContent());
+      else setTimeout(() => this.ensureDrawerContent(), 0);
+    });
+  }
+
+  private ensureDrawerContent(): void {
+    if (this.drawerStale) this._generateDrawerContent();
   }
 
   /**
@@ -416,6 +492,7 @@ export class MobileVCSimulator {
       log('[RERA] Trying to generate drawer content before instancing drawer. Skipping.');
       return undefined;
     }
+    this.drawerStale = false;
     const ctx = new RERAHelperView(this);
     let result: unknown;
     let failed = false;
@@ -440,6 +517,7 @@ export class MobileVCSimulator {
   }
 
   getDrawerContent(): ElementSet {
+    this.ensureDrawerContent();
     const box = this.getDrawerElement().find('.rera-drawer-content').first();
     return box.isEmpty() ? $('<div>') : box;
   }
@@ -449,6 +527,7 @@ export class MobileVCSimulator {
   }
 
   getDrawerElement(): ElementSet {
+    this.ensureDrawerContent();
     const el = document.getElementById(DRAWER_ELEMENT_ID);
     return el ? $(el) : $();
   }
@@ -463,6 +542,7 @@ export class MobileVCSimulator {
   }
 
   _onDrawerShow(e: DrawerShowEvent): void {
+    this.ensureDrawerContent();
     this.drawerShowCallback?.(e);
   }
 
@@ -541,6 +621,14 @@ export class MobileVCSimulator {
       log('[RERA]', 'Skipping unknown page:', pageId.slice(0, 80));
       return;
     }
+    const change = ++this.pageChangeCount;
+    if (this.isPageLoadPending(pageId)) {
+      // the view is held until its code is in; a later page change wins over it
+      void this.loadPage(pageId).then((registered) => {
+        if (registered && change === this.pageChangeCount) this.run(e);
+      });
+      return;
+    }
     log('Received page change:', pageId);
     const working: PageParams = { ...(e.sender.params ?? {}) };
     this.params = working;
@@ -565,6 +653,10 @@ export class MobileVCSimulator {
       ran: { controller: false, view: false, afterview: false, hide: false },
     };
     this.currentpage = visit;
+    // its after-show already came: the after-view runs as soon as the view has, not at the fallback
+    if (this.shownAhead === pageId)
+      this.afterviewCallback = { visit, run: () => this.pageAfterShow({ sender: { id: pageId } }, true) };
+    this.shownAhead = null;
     app.CFG.set('lastInterceptedPageID', pageId);
     const data = this.runController(pageId, working, visit);
     visit.ran.controller = true;
@@ -655,6 +747,7 @@ export class MobileVCSimulator {
     const visit = this.currentpage;
     if (pageId !== visit.name) {
       log('Pagename from event differs from current pagename, skipping afterview:', pageId);
+      if (!deferred) this.shownAhead = pageId;
       return;
     }
     if (visit.ran.afterview) {
@@ -692,6 +785,10 @@ export class MobileVCSimulator {
     if (this.currentpage !== visit) return;
     this.fixTabstripButtonSelected(pageId);
     this.pageAfterFocus({ sender: { id: pageId } });
+    if (!this.firstPageShown && pageId !== '/') {
+      this.firstPageShown = true;
+      dispatchCustomEvent(FIRST_PAGE_SHOWN_EVENT);
+    }
     const viewEl = document.getElementById(viewElementId(pageId));
     if (viewEl) $(viewEl).off('click', this.clickFix).on('click', this.clickFix);
   }
@@ -717,6 +814,7 @@ export class MobileVCSimulator {
 
   runInit(e: ViewEvent): void {
     const pageId = e.sender.id;
+    if (this.whenPageLoaded(pageId, () => this.runInit(e))) return;
     const init = this.pageinits.get(pageId);
     if (!init) return;
     log('--< Init >--');
@@ -913,7 +1011,8 @@ export class MobileVCSimulator {
   }
 
   private regenerateDrawerContent(): void {
-    this._generateDrawerContent();
+    // content not built yet is built in the new language when first needed
+    if (!this.drawerStale) this._generateDrawerContent();
   }
 
   setPageStatusbarColor(pageId: string, color: StatusbarColor): void {

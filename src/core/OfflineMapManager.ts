@@ -1027,3 +1027,5 @@ function directionGlyph(): SVGSVGElement {
 }
 
 app.OM = new OfflineMapManager();
+// the map code loads with the first map page, after the start-up's own init found no manager
+if (app.CFG.get('isdeviceready') && app.CFG.get('appuse_offlinemap')) app.OM.init();

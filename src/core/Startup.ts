@@ -5,6 +5,7 @@
 import { getBridge, type BackButtonEvent } from '../platform';
 import { UiApplication, type UiAppOptions } from '../platform/ui/UiApplication';
 import { app, publishGlobal } from './app';
+import type { OfflineMapManager } from './OfflineMapManager';
 import type { PushMessage } from './AppServices';
 import { getDynamicCacheInvalidation } from './CacheInvalidation';
 import { dispatchCustomEvent } from './events';
@@ -147,8 +148,10 @@ export function osMajorVersion(): number {
 
 export function afterUiStartup(): void {
   const CFG = app.CFG;
-  const startDataHandler = (): void => {
-    app.TRQ_DH?.init();
+  // the data handler starts at once: a returning phone's first page waits for no network answer;
+  // an endpoint document still being fetched redirects only the requests made after it came
+  app.TRQ_DH?.init();
+  const warnEndpoint = (): void => {
     setTimeout(() => {
       if (app.Endpoint?.getEndpointParam('warn')) {
         notice(
@@ -157,8 +160,8 @@ export function afterUiStartup(): void {
       }
     }, 1000);
   };
-  if (app.Endpoint) app.Endpoint.runOnReady(startDataHandler);
-  else setTimeout(startDataHandler, 0);
+  if (app.Endpoint) app.Endpoint.runOnReady(warnEndpoint);
+  else warnEndpoint();
 
   setTimeout(() => {
     if (app.Apikey?.getKeyParam('warn')) {
@@ -265,7 +268,10 @@ function armLanguagePreload(): void {
 function armAlertRecount(): void {
   const dh = app.TRQ_DH;
   if (!dh) return;
-  dh.runOnReady(() => {
+  // the count goes into the drawer, which is built after the first page
+  const afterStart = (run: () => void): void =>
+    dh.runOnReady(() => (app.RERA ? app.RERA.runAfterFirstPage(run) : run()));
+  afterStart(() => {
     dh.updateAlertCount();
     setInterval(() => {
       log('Updating alerts');
@@ -294,19 +300,26 @@ function wasNotThere(reason: unknown): boolean {
 /** The tiles came from another provider: the tile cache goes, once the file store has set it up. */
 export function deleteMapCacheJob(complete: (succeeded?: boolean) => void): void {
   const CFG = app.CFG;
-  const om = app.OM;
   const fm = app.FM;
   // without the file store on a device there is no tile cache to delete
-  if (!om || !fm || !CFG.get('appuse_offlinemap') || !CFG.get('appuse_filesystem') || !CFG.get('isdevice')) {
+  if (!fm || !CFG.get('appuse_offlinemap') || !CFG.get('appuse_filesystem') || !CFG.get('isdevice')) {
     complete();
     return;
   }
-  fm.runOnReady(() =>
-    om.deleteTileCache(
-      () => complete(),
-      (reason) => complete(wasNotThere(reason)),
-    ),
-  );
+  const run = (om: OfflineMapManager): void =>
+    fm.runOnReady(() =>
+      om.deleteTileCache(
+        () => complete(),
+        (reason) => complete(wasNotThere(reason)),
+      ),
+    );
+  // the map manager loads with the first map; the job does not wait for one
+  if (app.OM) run(app.OM);
+  else
+    import('./OfflineMapManager').then(
+      () => (app.OM ? run(app.OM) : complete(false)),
+      () => complete(false),
+    );
 }
 
 /** The server's API version changed: the cached bus network goes, in memory and on file. */
@@ -354,7 +367,10 @@ export function wireStartup(): void {
   armLanguagePreload();
   app.PushNH?.runOnRegister(() => {
     log('Push token is: ', app.PushNH?.getToken());
-    app.TRQ_DH?.registerDevice();
+    // the registration's signing and request wait until the first page is on the screen
+    const register = (): void => app.TRQ_DH?.registerDevice();
+    if (app.RERA) app.RERA.runAfterFirstPage(register);
+    else register();
   });
   app.PushNH?.extraOnNotification(onPushMessage);
   armOrientationNudge();

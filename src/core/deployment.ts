@@ -29,8 +29,6 @@ export interface Deployment {
     readonly clientId: string;
     readonly clientSecret: string;
   };
-  /** the information pages' content; absent in a deployment that supplies none */
-  readonly information?: InformationContent;
 }
 
 /** A body or partner as the information pages name and show it; logos are paths below the app. */

@@ -28,14 +28,14 @@ export class SimulatorMockups {
     TRQ_DataHandler.prototype.getFavorites = function (success) {
       success(simulatorFavorites());
     };
-    const busTimes = app.BusTimes as object | undefined;
-    const proto = busTimes ? (Object.getPrototypeOf(busTimes) as Record<string, unknown>) : null;
     const data = this.mockupAlertListData;
-    if (proto) {
+    // the arrivals and alert code loads with its pages: the list request is replaced once it is in
+    void Promise.all([import('../BusTimesHandler'), import('../busAlerts')]).then(([{ BusTimesHandler }]) => {
+      const proto = BusTimesHandler.prototype as unknown as Record<string, unknown>;
       proto.getActiveAlertListFromServer = function (options?: AlertListOptions) {
         options?.success?.(data.map((a) => ({ ...a })));
       };
-    }
+    });
     log('[Simulator]', 'Mock-ups installed for the favourites and the bus-alert list');
   }
 

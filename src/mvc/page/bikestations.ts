@@ -5,6 +5,7 @@ import { app } from '../../core/app';
 import type { BikeStationRecord } from '../../app/bikeshareTypes';
 import { onBikeStationClick } from '../../app/itemActions';
 import { registerSectionMapPage, visitTimer } from '../../app/sectionMapPage';
+import '../../core/OfflineMapManager';
 
 const ZOOM_AFTER_MS = 500;
 const OPEN_POPUP_AFTER_MS = 1000;

@@ -9,6 +9,7 @@ import { BusAlertsListingHandler } from '../../app/BusAlertsListingHandler';
 import { makeReloadButton, onTap } from '../../app/BusTimesHandler';
 import { TRQ_warnOnNoConnection } from '../../app/position';
 import { headerMenuButton } from '../generic';
+import '../../app/busAlerts';
 
 const UNAVAILABLE = 'Las alertas de llegada no están disponibles: este dispositivo no recibe notificaciones.';
 

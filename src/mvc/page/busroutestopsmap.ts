@@ -12,6 +12,7 @@ import { log } from '../../core/log';
 import type { CurrentPage } from '../../core/PageTypes';
 import { headerBackButton } from '../generic';
 import '../../app/busLines.css';
+import '../../core/OfflineMapManager';
 
 export const FIT_DELAY_MS = 100;
 /** Shown only until the map is fitted to the stops. */

@@ -17,6 +17,7 @@ import type { CurrentPage } from '../../core/PageTypes';
 import { headerMenuButton } from '../generic';
 import { text } from '../../core/langText';
 import '../../app/busLines.css';
+import '../../core/OfflineMapManager';
 
 export const NEAREST_STOPS = 10;
 export const POSITION_DELAY_MS = 200;

@@ -6,6 +6,7 @@ import { $ } from '../../core/dom';
 import { text } from '../../core/langText';
 import type { BusTimesHandler } from '../../app/BusTimesHandler';
 import { headerBackButton } from '../generic';
+import '../../app/busAlerts';
 
 const BusTimes: BusTimesHandler = app.BusTimes!;
 

@@ -9,6 +9,7 @@ import { text } from '../../core/langText';
 import { makeReloadButton, onTap, type BusTimesHandler } from '../../app/BusTimesHandler';
 import { TRQ_show_maps } from '../../app/showMaps';
 import { headerBackButton, headerMenuButton } from '../generic';
+import '../../app/busAlerts';
 
 const BusTimes: BusTimesHandler = app.BusTimes!;
 const MAP_PICKER = '#mapselect?target=bustimes&allowcoords=false&allowextended=false&outparam=id&source=nalo';

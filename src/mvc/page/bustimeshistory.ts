@@ -10,6 +10,7 @@ import type { Parada } from '../../app/busNetwork';
 import { GenericTRQList } from '../../app/GenericTRQList';
 import { onParadaClick } from '../../app/itemActions';
 import { headerMenuButton } from '../generic';
+import '../../app/busAlerts';
 
 const BusTimes: BusTimesHandler = app.BusTimes!;
 let list: GenericTRQList | null = null;

@@ -19,6 +19,8 @@ import { log } from '../../core/log';
 import type { PageParams } from '../../core/PageTypes';
 import { headerBackButton } from '../generic';
 import './routing.css';
+import '../../app/mapMarkerKinds';
+import '../../core/OfflineMapManager';
 
 const RERA = app.RERA!;
 const BACK = '#:back';

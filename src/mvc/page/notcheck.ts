@@ -11,6 +11,7 @@ import { getBridge } from '../../platform';
 import { makeButton } from '../../platform/ui/Button';
 import { headerMenuButton } from '../generic';
 import './notcheck.css';
+import '../../app/busAlerts';
 
 const RERA = app.RERA!;
 

@@ -19,6 +19,8 @@ import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay'
 import { log } from '../../core/log';
 import { headerBackButton } from '../generic';
 import './parking.css';
+import '../../app/mapMarkerKinds';
+import '../../core/OfflineMapManager';
 
 const MAP_SHARE = 0.45;
 const FIT_DELAY_MS = 200;

@@ -10,6 +10,7 @@ import { text } from '../../core/langText';
 import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
 import { headerBackButton } from '../generic';
 import './routing.css';
+import '../../app/RoutingResultListFormatter';
 
 const RERA = app.RERA!;
 

@@ -18,6 +18,8 @@ import { Scroller } from '../../platform/ui/Scroller';
 import { makeButton } from '../../platform/ui/Button';
 import { headerMenuButton } from '../generic';
 import './routing.css';
+import '../../app/RoutingResultListFormatter';
+import '../../core/OfflineMapManager';
 
 const RERA = app.RERA!;
 const r = (key: string): string => text('routing', key);

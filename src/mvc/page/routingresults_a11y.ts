@@ -7,6 +7,7 @@ import { $ } from '../../core/dom';
 import { text } from '../../core/langText';
 import { headerMenuButton } from '../generic';
 import { editRouteButton, resultsController } from './routingresults';
+import '../../app/RoutingResultListFormatter';
 
 const RERA = app.RERA!;
 const r = (key: string): string => text('routing', key);

@@ -15,6 +15,8 @@ import { TRQ_extendDefaultMapSettings, TRQ_warnOnNoConnection } from '../../app/
 import type { TrafficSegment } from '../../app/TRQ_DataHandler_traffic';
 import { headerMenuButton } from '../generic';
 import '../../app/sectionMapPage.css';
+import '../../app/mapMarkerKinds';
+import '../../core/OfflineMapManager';
 
 const RERA = app.RERA!;
 export const FRAME_AFTER_MS = 500;

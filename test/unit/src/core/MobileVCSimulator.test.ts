@@ -360,7 +360,9 @@ describe('drawer', () => {
     b.R._instanceDrawer();
     const drawer = document.getElementById('appdrawer')!;
     expect(drawer.querySelector('.rera-header')).toBeNull();
-    expect(drawer.querySelector('.rera-drawer-content')!.textContent).toBe('menu');
+    // built when first asked for, not when instanced
+    expect(drawer.querySelector('.rera-drawer-content')!.textContent).toBe('');
+    expect(b.R.getDrawerContent().el()!.textContent).toBe('menu');
     b.R.addDrawer('', () => undefined);
     expect(b.R._generateDrawerContent()).toEqual([]);
     expect(drawer.querySelector('.rera-drawer-content')!.textContent).toBe('');
@@ -426,5 +428,88 @@ describe('action sheet titles', () => {
     expect(shown).toEqual(titles);
     b.R.closeActionSheet();
     b.R.closeActionSheet();
+  });
+});
+
+describe('pages whose code loads on the first visit', () => {
+  /** A loader that registers the page when released; counts its calls. */
+  function deferredLoader(R: () => MobileVCSimulator, id: string, record: PageRecord) {
+    const loader = {
+      calls: 0,
+      release: (): void => undefined,
+      fail: (_e: Error): void => undefined,
+      load: (): Promise<unknown> => {
+        loader.calls++;
+        return new Promise((resolve, reject) => {
+          loader.release = () => {
+            R().addPage(id, record);
+            resolve(undefined);
+          };
+          loader.fail = reject;
+        });
+      },
+    };
+    return loader;
+  }
+
+  it('is known and has its view element before it loads; its code loads once and the page runs in order', async () => {
+    const events: string[] = [];
+    let R!: MobileVCSimulator;
+    const lazy = deferredLoader(() => R, '#lazy', recorder(events, '#lazy'));
+    const b = await boot({}, (r) => {
+      R = r;
+      r.addPageLoader('#lazy', lazy.load);
+    });
+    expect(b.R.isKnownPage('#lazy')).toBe(true);
+    expect(b.R.hasPage('#lazy')).toBe(true);
+    expect(document.getElementById('lazy')).not.toBeNull();
+    b.go('#lazy');
+    await b.tick(150);
+    expect(events).toEqual([]);
+    expect(b.R.getlastInterceptedPage()).toBe('/');
+    lazy.release();
+    await vi.waitFor(() => expect(events).toEqual(['controller:#lazy', 'view:#lazy', 'afterview:#lazy']));
+    b.go('/');
+    b.go('#lazy');
+    await vi.waitFor(() => expect(events.filter((e) => e === 'view:#lazy')).toHaveLength(2));
+    expect(lazy.calls).toBe(1);
+  });
+
+  it('a page change made while the code loads wins over the held one', async () => {
+    const events: string[] = [];
+    let R!: MobileVCSimulator;
+    const lazy = deferredLoader(() => R, '#lazy', recorder(events, '#lazy'));
+    const b = await boot({ '#other': recorder(events, '#other') }, (r) => {
+      R = r;
+      r.addPageLoader('#lazy', lazy.load);
+    });
+    b.go('#lazy');
+    b.go('#other');
+    lazy.release();
+    await vi.waitFor(() => expect(events).toContain('afterview:#other'));
+    await b.tick(150);
+    expect(events.filter((e) => e.endsWith('#lazy'))).toEqual([]);
+    expect(b.R.getlastInterceptedPage()).toBe('#other');
+  });
+
+  it('a load that fails shows nothing and is tried again on the next visit; a registered page is never replaced by its loader', async () => {
+    const events: string[] = [];
+    let R!: MobileVCSimulator;
+    const lazy = deferredLoader(() => R, '#lazy', recorder(events, '#lazy'));
+    const b = await boot({ '#eager': recorder(events, '#eager') }, (r) => {
+      R = r;
+      r.addPageLoader('#lazy', lazy.load);
+      r.addPageLoader('#eager', () => Promise.reject(new Error('never asked')));
+    });
+    b.go('#lazy');
+    lazy.fail(new Error('chunk missing'));
+    await b.tick(150);
+    expect(events).toEqual([]);
+    b.go('#lazy');
+    expect(lazy.calls).toBe(2);
+    lazy.release();
+    await vi.waitFor(() => expect(events).toContain('afterview:#lazy'));
+    b.go('#eager');
+    await vi.waitFor(() => expect(events).toContain('afterview:#eager'));
   });
 });
