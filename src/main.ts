@@ -27,7 +27,6 @@ import './core/StatusBarHandler';
 import './core/PushNotHandler';
 import './core/GoogleAnalyticsManager';
 import './core/VersionUpgradeJobs';
-import './core/GeofenceManager';
 import './core/MobileVCSimulator';
 import './core/AccessibilityManager';
 import './core/FileManager';
@@ -58,14 +57,8 @@ import './app/TRQ_DataHandler_EVCS';
 // -- drawer menu, position, trip planner state (arrivals, alerts and maps load with their pages) --
 import './app/DrawerMenuHandler';
 import './app/position';
-import './app/TRQ_RoutingHandler';
-// -- item lists --
+// -- item lists (the row renderers load with the pages that list items) --
 import './app/GenericTRQList';
-import './app/busListItems';
-import './app/bikeStationListItem';
-import './app/placeListItems';
-import './app/parkingListItems';
-import './app/trafficListItems';
 import './app/pageHelpers';
 // -- navigation shell and page registrations --
 import './mvc/generic';

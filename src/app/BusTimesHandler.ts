@@ -41,6 +41,7 @@ import {
   stopSearchText,
 } from './busTimesRules';
 import './BusTimes.css';
+import './listItems';
 
 declare module '../core/AppServices' {
   interface AppServices {

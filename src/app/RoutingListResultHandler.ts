@@ -22,6 +22,8 @@ import {
   queryWords,
   type LatLng,
 } from './routingRules';
+import './TRQ_RoutingHandler';
+import './listItems';
 
 const TAG = '[RoutingListResultHandler]';
 const SENTINEL = '__search__';

@@ -19,6 +19,7 @@ import {
   type LatLng,
   type RoutePoint,
 } from './routingRules';
+import './listItems';
 
 export type { RoutePoint } from './routingRules';
 

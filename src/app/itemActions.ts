@@ -23,7 +23,7 @@ import {
   onParkingAddToFavorites,
   onTaxiStopAddToFavorites,
 } from './favoriteToggles';
-import { restoreRoute, routeState, snapshotRoute, type SetPointOptions } from './routeState';
+import { restoreRoute, snapshotRoute, withRouteState, type SetPointOptions } from './routeState';
 
 type PointSpec = Omit<SetPointOptions, 'is_dest' | 'success' | 'error'>;
 
@@ -46,33 +46,35 @@ function routeFailed(): void {
  */
 export function routeWithItem(point: PointSpec, isDest: boolean): void {
   secureShowLoading();
-  const routing = routeState();
-  if (!routing) {
-    secureHideLoading();
-    routeFailed();
-    return;
-  }
-  const before = snapshotRoute(routing);
-  routing.createNew();
-  try {
-    routing.setPoint({
-      ...point,
-      is_dest: isDest,
-      success: () => {
-        secureHideLoading();
-        routing.redirect({ back: '1' });
-      },
-      error: () => {
-        secureHideLoading();
-        restoreRoute(routing, before);
-        routeFailed();
-      },
-    });
-  } catch {
-    secureHideLoading();
-    restoreRoute(routing, before);
-    routeFailed();
-  }
+  // the planner's code loads with its pages: an action from a list before that loads it first
+  withRouteState((routing) => {
+    if (!routing) {
+      secureHideLoading();
+      routeFailed();
+      return;
+    }
+    const before = snapshotRoute(routing);
+    routing.createNew();
+    try {
+      routing.setPoint({
+        ...point,
+        is_dest: isDest,
+        success: () => {
+          secureHideLoading();
+          routing.redirect({ back: '1' });
+        },
+        error: () => {
+          secureHideLoading();
+          restoreRoute(routing, before);
+          routeFailed();
+        },
+      });
+    } catch {
+      secureHideLoading();
+      restoreRoute(routing, before);
+      routeFailed();
+    }
+  });
 }
 
 function routeEntries(point: PointSpec): ActionSheetItem[] {

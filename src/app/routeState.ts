@@ -40,6 +40,19 @@ export function routeState(): RouteStateLike | null {
   return r && typeof r.setPoint === 'function' ? r : null;
 }
 
+/** The route state now when the trip planner is in, else once its code has loaded (null if that fails). */
+export function withRouteState(callback: (r: RouteStateLike | null) => void): void {
+  const now = routeState();
+  if (now) {
+    callback(now);
+    return;
+  }
+  import('./TRQ_RoutingHandler').then(
+    () => callback(routeState()),
+    () => callback(null),
+  );
+}
+
 export function snapshotRoute(r: RouteStateLike): RouteSnapshot {
   const type = r.route_type;
   return {

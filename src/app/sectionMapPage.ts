@@ -19,6 +19,7 @@ import { headerTitle } from './informationParts';
 import './sectionMapPage.css';
 import './mapMarkerKinds';
 import '../core/OfflineMapManager';
+import './listItems';
 
 type LatLng = [number, number];
 

@@ -17,6 +17,7 @@ import { app } from './app';
 import { dispatchCustomEvent, runOnCustomEvent } from './events';
 import type { DownloadOptions } from './FileManager';
 import { log } from './log';
+import './FileManager_downloads';
 
 export type PowerFields = Record<string, BackendRecord>;
 

@@ -9,7 +9,6 @@
 import { app, publishGlobal } from './app';
 import { ReadyService } from './events';
 import { log } from './log';
-import { MultiFileDownloader, type MultiFileDownloaderOptions } from './MultiFileDownloader';
 import { Multi_filemtime, type MtimeItem, type MtimeMap } from './Multi_filemtime';
 import { PathQueue } from './PathQueue';
 import { populateDefaultOptions } from './utils';
@@ -17,7 +16,6 @@ import {
   FileErrorCode,
   getFileSystem,
   LocalFileSystem,
-  TransferErrorCode,
   type DirectoryEntry,
   type FileEntry,
   type FileError,
@@ -25,7 +23,6 @@ import {
   type FileTransfer,
   type Metadata,
   type TransferError,
-  type TransferResult,
   type WriterEvent,
 } from '../platform';
 
@@ -157,7 +154,7 @@ export interface DownloadOptions {
   requireImage: boolean;
 }
 
-const noop = (): void => undefined;
+export const noop = (): void => undefined;
 
 const FILE_ERROR_NAMES: Readonly<Record<number, string>> = {
   1: 'NOT_FOUND_ERR',
@@ -210,11 +207,11 @@ export function referenceSeconds(t: ReferenceTime | undefined): number {
   return typeof t === 'number' && Number.isFinite(t) ? t : 0;
 }
 
-function hasSource(source: DownloadSource | undefined): boolean {
+export function hasSource(source: DownloadSource | undefined): boolean {
   return Array.isArray(source) ? source.length > 0 : !!source;
 }
 
-function codeOf(f: unknown): number | null {
+export function codeOf(f: unknown): number | null {
   const code = typeof f === 'object' && f !== null ? (f as { code?: unknown }).code : undefined;
   return typeof code === 'number' ? code : null;
 }
@@ -234,7 +231,10 @@ export function isLeftAside(name: string): boolean {
 }
 
 /** Calls `release` once, then the callback. */
-function releasing<A extends unknown[]>(release: () => void, cb: (...args: A) => void): (...args: A) => void {
+export function releasing<A extends unknown[]>(
+  release: () => void,
+  cb: (...args: A) => void,
+): (...args: A) => void {
   return (...args: A) => {
     release();
     cb(...args);
@@ -247,13 +247,15 @@ export class FileManager extends ReadyService {
   baseInfo: BaseInfo = { url: '', path: '' };
   ios_use_icloud = false;
   private started = false;
-  private readonly queue = new PathQueue();
+  /** @internal the order of the operations on each file */
+  readonly queue = new PathQueue();
 
   constructor(private readonly pluginSource: () => FileSystemPlugin = getFileSystem) {
     super('filemanager_ready');
   }
 
-  private plugin(): FileSystemPlugin {
+  /** @internal */
+  plugin(): FileSystemPlugin {
     return this.pluginSource();
   }
 
@@ -342,8 +344,8 @@ export class FileManager extends ReadyService {
     return this.rootFS !== null && super.isReady();
   }
 
-  /** Puts a call off until the file system is ready; true when it did. */
-  private deferred(again: () => void): boolean {
+  /** @internal Puts a call off until the file system is ready; true when it did. */
+  deferred(again: () => void): boolean {
     if (this.isReady()) return false;
     this.runOnReady(again);
     return true;
@@ -418,7 +420,8 @@ export class FileManager extends ReadyService {
   }
 
   /** `rel` is a relative directory form; parents are made level by level, the sub-folder when missing. */
-  private _createDirectory(rel: string, success: () => void, error: FailureCallback): void {
+  /** @internal */
+  _createDirectory(rel: string, success: () => void, error: FailureCallback): void {
     const fromRoot = this.makeRelativeToFSRoot(this.normalizeDirectoryPath(rel, false));
     const request = (ok: () => void, failed: (e: FileError) => void): void =>
       this.root().getDirectory(
@@ -466,12 +469,8 @@ export class FileManager extends ReadyService {
     this.getFile(options);
   }
 
-  private _getFile(
-    abs: string,
-    create: boolean,
-    success: (e: FileEntry) => void,
-    error: FailureCallback,
-  ): void {
+  /** @internal */
+  _getFile(abs: string, create: boolean, success: (e: FileEntry) => void, error: FailureCallback): void {
     this.root().getFile(this.makeRelativeToFSRoot(abs), { create }, success, error);
   }
 
@@ -802,219 +801,6 @@ export class FileManager extends ReadyService {
         o.error(e);
       },
     );
-  }
-
-  // -- archives --
-
-  unzip(options: Partial<UnzipOptions>): void {
-    const zip = this.plugin().zip;
-    const o = populateDefaultOptions<UnzipOptions>(options, {
-      source: null,
-      sourceentry: null,
-      dir: '',
-      absdir: null,
-      success: noop,
-      error: noop,
-    });
-    if (!zip) {
-      o.error("Unzip isn't available!");
-      return;
-    }
-    if (this.deferred(() => this.unzip(options))) return;
-    const archive = this.normalizeFilePath(o.sourceentry ? o.sourceentry.toInternalURL() : o.source, false);
-    const target = this.normalizeDirectoryPath(o.absdir || o.dir, false);
-    this._createDirectory(
-      this.normalizeDirectoryPath(target, true),
-      () => {
-        log('[FileManager]', 'Attempting to unzip:', archive);
-        log('[FileManager]', 'Target dir:', target);
-        this._getFile(
-          archive,
-          false,
-          () => {
-            log('[FileManager]', 'Zip file exists');
-            zip.unzip(archive, target, (status) => (status >= 0 ? o.success(target) : o.error(status)));
-          },
-          (e) => {
-            log('[FileManager]', "Zip file doesn't exist");
-            o.error(e);
-          },
-        );
-      },
-      o.error,
-    );
-  }
-
-  // -- downloads --
-
-  downloadFile(options: Partial<DownloadOptions>): void {
-    if (this.deferred(() => this.downloadFile(options))) return;
-    const o = populateDefaultOptions<DownloadOptions>(options, {
-      source: null,
-      target: null,
-      success: noop,
-      error: noop,
-      onstart: noop,
-      progress: noop,
-      timeout: 30,
-      maxRetries: 2,
-      retryAttempt: 0,
-      lastError: undefined,
-      requireImage: false,
-    });
-    if (!hasSource(o.source)) {
-      o.error('No source to download from!');
-      return;
-    }
-    if (!o.target) {
-      o.error('No target filename specified!');
-      return;
-    }
-    // the list is used up as URLs fail; the caller's list stays as it was
-    if (Array.isArray(o.source)) o.source = [...o.source];
-    const abs = this.normalizeFilePath(o.target, false);
-    this.queue.run(abs, (done) => this.download(o, abs, done));
-  }
-
-  private download(o: DownloadOptions, abs: string, release: () => void): void {
-    const failed = releasing(release, o.error);
-    if (!hasSource(o.source)) {
-      failed('No source to download from!');
-      return;
-    }
-    if (o.retryAttempt > o.maxRetries) {
-      if (Array.isArray(o.source)) {
-        log('[FileManager]', 'Failed download from alternate path', o.source.shift());
-        if (o.source.length > 0) {
-          o.retryAttempt = 0;
-          this.download(o, abs, release);
-          return;
-        }
-      }
-      failed(o.lastError);
-      return;
-    }
-    const url = Array.isArray(o.source) ? o.source[0]! : String(o.source);
-    const rel = this.normalizeFilePath(abs, true);
-    const dirRel = this.normalizeDirectoryPath(rel.slice(0, rel.lastIndexOf('/') + 1), true);
-    this._createDirectory(dirRel, () => this.attempt(o, abs, url, release), failed);
-  }
-
-  /** One transfer into a file beside the target; only a complete, acceptable answer replaces the target. */
-  private attempt(o: DownloadOptions, abs: string, url: string, release: () => void): void {
-    const failed = releasing(release, o.error);
-    const slash = abs.lastIndexOf('/');
-    const name = abs.slice(slash + 1);
-    const asideAbs = abs.slice(0, slash + 1) + asideName(name, 'part');
-    let source: string;
-    try {
-      source = encodeURI(url);
-    } catch {
-      source = url;
-    }
-    const transfer = this.plugin().createTransfer();
-    let timedOut = false;
-    const timer =
-      o.timeout > 0
-        ? setTimeout(() => {
-            timedOut = true;
-            transfer.abort();
-          }, o.timeout * 1000)
-        : null;
-    const stopTimer = (): void => {
-      if (timer !== null) clearTimeout(timer);
-    };
-    const retry = (failure: FileFailure): void => {
-      if (codeOf(failure) === TransferErrorCode.ABORT_ERR && !timedOut) {
-        log('[FileManager]', 'Manually aborted transfer');
-        failed(failure);
-        return;
-      }
-      if (timedOut) log('[FileManager]', 'Timeout abort');
-      log('[FileManager]', 'TRANSFER ERROR on retry', o.retryAttempt, codeOf(failure));
-      o.retryAttempt++;
-      o.lastError = failure;
-      this.download(o, abs, release);
-    };
-    transfer.onprogress = (e) => {
-      if (e.lengthComputable) o.progress(e.loaded, e.total);
-    };
-    transfer.download(
-      source,
-      asideAbs,
-      (entry, result) => {
-        stopTimer();
-        const refusal = this.refusal(o, result, source, asideAbs);
-        if (refusal) {
-          entry.remove(noop, noop);
-          retry(refusal);
-          return;
-        }
-        entry.getParent(
-          (dir) =>
-            entry.moveTo(
-              dir,
-              name,
-              () => {
-                log('[FileManager]', 'Download complete', abs);
-                this._getFile(
-                  abs,
-                  false,
-                  releasing(release, () => o.success(abs)),
-                  () => {
-                    log('[FileManager]', 'EXIST KO -', abs);
-                    failed(abs);
-                  },
-                );
-              },
-              (e) => {
-                entry.remove(noop, noop);
-                failed(e);
-              },
-            ),
-          (e) => {
-            entry.remove(noop, noop);
-            failed(e);
-          },
-        );
-      },
-      (failure) => {
-        stopTimer();
-        // a transfer writes nothing when it fails; a partial file would never be moved anyway
-        this._getFile(asideAbs, false, (left) => left.remove(noop, noop), noop);
-        retry(failure);
-      },
-    );
-    o.onstart(transfer);
-  }
-
-  /** Why a finished transfer may not replace the target, or null when it may. */
-  private refusal(
-    o: DownloadOptions,
-    result: TransferResult,
-    source: string,
-    target: string,
-  ): TransferError | null {
-    const type = (result.contentType.split(';')[0] ?? '').trim().toLowerCase();
-    let why: string | null = null;
-    if (result.status < 200 || result.status > 299) why = 'HTTP status ' + result.status;
-    else if (o.requireImage && !type.startsWith('image/'))
-      why = 'Not an image: ' + (type || 'no content type');
-    else if (o.requireImage && result.size === 0) why = 'Empty image';
-    if (why === null) return null;
-    return {
-      code: TransferErrorCode.CONNECTION_ERR,
-      source,
-      target,
-      http_status: result.status,
-      body: why,
-      exception: null,
-    };
-  }
-
-  downloadFiles(options: Partial<MultiFileDownloaderOptions>): MultiFileDownloader | undefined {
-    if (this.deferred(() => this.downloadFiles(options))) return undefined;
-    return new MultiFileDownloader(this, options);
   }
 }
 

@@ -37,6 +37,7 @@ import {
   toLatLngPair,
 } from './map/mapMath';
 import { populateDefaultOptions } from './utils';
+import './FileManager_downloads';
 
 export const TILE_CACHE_DIR = '.tilecache';
 /** The position marker's picture, 27 px square, centred on the fix. */

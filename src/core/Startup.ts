@@ -49,7 +49,11 @@ export function ready(): void {
   if (CFG.get('appuse_googleanalytics')) app.GA?.init();
   if (app.BM && CFG.get('appuse_backend')) app.BM.init();
   if (CFG.get('appuse_offlinemap')) app.OM?.init();
-  if (CFG.get('appuse_geofences')) app.Geofences?.init();
+  if (CFG.get('appuse_geofences')) {
+    // region monitoring is off in most builds: its code loads only where it is on
+    if (app.Geofences) app.Geofences.init();
+    else void import('./GeofenceManager').then(() => app.Geofences?.init());
+  }
 
   document.body.style.visibility = 'visible';
   document.body.style.height = window.innerHeight + 'px';

@@ -10,6 +10,7 @@ import { text } from '../../core/langText';
 import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
 import { headerTitle } from '../../app/informationParts';
 import { headerMenuButton } from '../generic';
+import '../../app/listItems';
 
 let list: GenericTRQList | null = null;
 

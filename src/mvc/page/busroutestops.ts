@@ -30,6 +30,7 @@ import { makeButton } from '../../platform/ui/Button';
 import { ListView } from '../../platform/ui/ListView';
 import { headerBackButton, headerMenuButton } from '../generic';
 import '../../app/busLines.css';
+import '../../app/listItems';
 
 export const SELECTOR_REDIRECT_DELAY_MS = 200;
 

@@ -18,6 +18,7 @@ import { headerMenuButton } from '../generic';
 import { text } from '../../core/langText';
 import '../../app/busLines.css';
 import '../../core/OfflineMapManager';
+import '../../app/listItems';
 
 export const NEAREST_STOPS = 10;
 export const POSITION_DELAY_MS = 200;

@@ -11,6 +11,7 @@ import { GenericTRQList } from '../../app/GenericTRQList';
 import { onParadaClick } from '../../app/itemActions';
 import { headerMenuButton } from '../generic';
 import '../../app/busAlerts';
+import '../../app/listItems';
 
 const BusTimes: BusTimesHandler = app.BusTimes!;
 let list: GenericTRQList | null = null;

@@ -9,6 +9,7 @@ import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay'
 import { log } from '../../core/log';
 import type { PageData } from '../../core/PageTypes';
 import { GenericTRQList, type ItemOptionsInput } from '../../app/GenericTRQList';
+import { loadRowRenderers } from '../../app/rowRenderers';
 import {
   onBusRouteStopTupleClick,
   onEVCSClick,
@@ -153,6 +154,16 @@ interface FavoritesVisit extends PageData {
   failTimer?: ReturnType<typeof setTimeout>;
 }
 
+/** The shown kinds of which the favourites hold an entry. */
+function storedKinds(favorites: FavoritesObject): string[] {
+  return shownKinds()
+    .map((k) => k.kind)
+    .filter((kind) => {
+      const byId = Object.prototype.hasOwnProperty.call(favorites, kind) ? favorites[kind] : null;
+      return !!byId && typeof byId === 'object' && Object.keys(byId).length > 0;
+    });
+}
+
 /** Adds the rows of every shown kind; gives the number of favourites shown. */
 function addFavoriteRows(list: GenericTRQList, favorites: FavoritesObject): number {
   const dh = app.TRQ_DH!;
@@ -196,10 +207,13 @@ RERA.addPage('#favorites', {
     }
     secureShowLoading();
     app.TRQ_DH!.getFavorites((favorites) => {
-      secureHideLoading();
-      this.add('favorites', favorites);
-      TRQ_warnOnNoConnection();
-      this.runView();
+      // only the row renderers of the kinds this phone keeps are loaded
+      loadRowRenderers(storedKinds(favorites), () => {
+        secureHideLoading();
+        this.add('favorites', favorites);
+        TRQ_warnOnNoConnection();
+        this.runView();
+      });
     });
   },
 

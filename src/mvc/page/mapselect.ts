@@ -21,6 +21,7 @@ import { headerBackButton } from '../generic';
 import './routing.css';
 import '../../app/mapMarkerKinds';
 import '../../core/OfflineMapManager';
+import '../../app/TRQ_RoutingHandler';
 
 const RERA = app.RERA!;
 const BACK = '#:back';

@@ -21,6 +21,7 @@ import { headerBackButton } from '../generic';
 import './parking.css';
 import '../../app/mapMarkerKinds';
 import '../../core/OfflineMapManager';
+import '../../app/listItems';
 
 const MAP_SHARE = 0.45;
 const FIT_DELAY_MS = 200;

@@ -19,6 +19,7 @@ import { getSoftKeyboard } from '../../platform';
 import { makeButton } from '../../platform/ui/Button';
 import { headerMenuButton } from '../generic';
 import './routing.css';
+import '../../app/TRQ_RoutingHandler';
 
 const RERA = app.RERA!;
 const PAGE = '#routing';

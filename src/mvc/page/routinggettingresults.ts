@@ -8,6 +8,7 @@ import { text } from '../../core/langText';
 import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
 import { makeButton } from '../../platform/ui/Button';
 import './routing.css';
+import '../../app/TRQ_RoutingHandler';
 
 const RERA = app.RERA!;
 const r = (key: string): string => text('routing', key);

@@ -11,6 +11,7 @@ import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay'
 import { headerBackButton } from '../generic';
 import './routing.css';
 import '../../app/RoutingResultListFormatter';
+import '../../app/TRQ_RoutingHandler';
 
 const RERA = app.RERA!;
 

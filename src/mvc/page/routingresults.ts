@@ -20,6 +20,7 @@ import { headerMenuButton } from '../generic';
 import './routing.css';
 import '../../app/RoutingResultListFormatter';
 import '../../core/OfflineMapManager';
+import '../../app/TRQ_RoutingHandler';
 
 const RERA = app.RERA!;
 const r = (key: string): string => text('routing', key);

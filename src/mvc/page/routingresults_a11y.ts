@@ -8,6 +8,7 @@ import { text } from '../../core/langText';
 import { headerMenuButton } from '../generic';
 import { editRouteButton, resultsController } from './routingresults';
 import '../../app/RoutingResultListFormatter';
+import '../../app/TRQ_RoutingHandler';
 
 const RERA = app.RERA!;
 const r = (key: string): string => text('routing', key);

@@ -5,6 +5,7 @@ import { app } from '../../../../src/core/app';
 import '../../../../src/core/DebugLogHandler';
 import '../../../../src/core/AppConfigManager';
 import { FileManager } from '../../../../src/core/FileManager';
+import '../../../../src/core/FileManager_downloads';
 import { FakeFileSystem } from '../../../../src/platform/fs/FakeFileSystem';
 
 export const ORIGIN = 'http://localhost:8080';
