@@ -44,12 +44,21 @@ export default defineConfig(({ command }) => {
   // a Production build ships no source maps: they would hand out the whole source
   const sourcemap = type !== 'Production';
   // the information pages' content goes only into the chunks of those pages
-  const { information, ...deploymentValues } = loadDeployment() as { information?: unknown };
+  // and its RSA keys only into the key exchange's chunk
+  const { information, serverPublicKeyPem, appPrivateKeyPem, ...deploymentValues } = loadDeployment() as {
+    information?: unknown;
+    serverPublicKeyPem?: unknown;
+    appPrivateKeyPem?: unknown;
+  };
   return {
     plugins: [serviceWorker(sourcemap)],
     define: {
       __DEPLOYMENT__: JSON.stringify(deploymentValues),
       __INFORMATION__: JSON.stringify(information ?? null),
+      __RSA_KEYS__: JSON.stringify({
+        serverPublicKeyPem: serverPublicKeyPem ?? null,
+        appPrivateKeyPem: appPrivateKeyPem ?? null,
+      }),
       __BUILD_TYPE__: JSON.stringify(type),
       __APP_VERSION__: JSON.stringify(pkg.version),
     },

@@ -24,8 +24,6 @@ CFG.set('superdebug', notProduction);
 CFG.set('defaultRequestTimeout', 25);
 CFG.set('hideLoadingTimeout', 25);
 CFG.set('dynamicCacheInvalidationUrl', resolveOrigin(deployment.dynamicCacheInvalidationUrl));
-CFG.set('trqserver_publickey_pem', deployment.serverPublicKeyPem);
-CFG.set('trqserver_privatekey_pem', deployment.appPrivateKeyPem);
 CFG.set('sign_requests', true);
 
 // services started at device-ready

@@ -33,7 +33,6 @@ import './core/FileManager';
 import './core/EndpointManager';
 import './core/Startup';
 // -- language tables --
-import './langs/es';
 import './langs/loaders';
 // -- API keys and item actions --
 import './app/ApiKeyManager';

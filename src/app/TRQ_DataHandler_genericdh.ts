@@ -359,13 +359,15 @@ proto.getNewSigningKeyFromServer = function (this: TRQ_DataHandler, success, err
   log('[AuthModule]', 'Getting new signing key from server');
   const debug = !!CFG().get('requestdebug');
   if (debug) log('Getting new signing key from server');
-  // without a public key the fetch fails at once, and no RSA code is loaded for nothing
-  if (!this._serverPublicKey && !pemSetting('trqserver_publickey_pem')) {
+  // a key setting emptied fails at once, and no RSA code is loaded for nothing
+  const named = app.CFG.has('trqserver_publickey_pem');
+  if (!this._serverPublicKey && named && !pemSetting('trqserver_publickey_pem')) {
     error('Invalid public key');
     return;
   }
   withRsaCipher((failure) => {
     if (failure) error(failure);
+    else if (!this._serverPublicKey && !pemSetting('trqserver_publickey_pem')) error('Invalid public key');
     else this._fetchSigningKey(success, error);
   });
 };
@@ -424,8 +426,9 @@ proto._fetchSigningKey = function (this: TRQ_DataHandler, success, error): void 
   });
 };
 
+/** A key setting given in the settings wins; else the deployment's key, which comes with the RSA code. */
 function pemSetting(name: string): string | null {
-  const pem = app.CFG.get(name);
+  const pem = app.CFG.has(name) ? app.CFG.get(name) : (rsaCipher?.deploymentPem(name) ?? null);
   if (typeof pem !== 'string' || pem.trim() === '') return null;
   registerSecret(pem);
   return pem;

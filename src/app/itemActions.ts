@@ -15,14 +15,6 @@ import type { ParkingRecord } from './parkingTypes';
 import type { TaxiStop } from './TRQ_DataHandler_taxis';
 import type { EVCS } from './TRQ_DataHandler_EVCS';
 import { applyFavoriteMarks, type MarkedKind } from './favoriteMarks';
-import {
-  onBikeStationAddToFavorites,
-  onEVCSAddToFavorites,
-  onLineaParadaAddToFavorites,
-  onParadaAddToFavorites,
-  onParkingAddToFavorites,
-  onTaxiStopAddToFavorites,
-} from './favoriteToggles';
 import { restoreRoute, snapshotRoute, withRouteState, type SetPointOptions } from './routeState';
 
 type PointSpec = Omit<SetPointOptions, 'is_dest' | 'success' | 'error'>;
@@ -38,6 +30,13 @@ function takeEvent(e: Event | null | undefined): void {
 
 function routeFailed(): void {
   sys_alert(text('system', 'Error'));
+}
+
+type FavoriteToggles = typeof import('./favoriteToggles');
+
+/** The favourite toggles load with the first sheet entry that uses them. */
+function withToggles(run: (t: FavoriteToggles) => void): void {
+  import('./favoriteToggles').then(run, () => sys_alert(text('system', 'Error')));
 }
 
 /**
@@ -144,7 +143,7 @@ export function onParadaClick(e: Event | null | undefined, parada: Parada): void
     ...routeEntries(point),
     arrivalsEntry(parada.id),
     favoriteEntry(fav, () =>
-      onParadaAddToFavorites({ parada, onnewstate: markedState('busstop', parada.id) }),
+      withToggles((t) => t.onParadaAddToFavorites({ parada, onnewstate: markedState('busstop', parada.id) })),
     ),
   ]);
 }
@@ -166,15 +165,17 @@ export function onBusRouteStopTupleClick(
       app.TRQ_DH!.getLinea(
         lineaid,
         (linea) =>
-          onLineaParadaAddToFavorites({
-            lineaid,
-            linea,
-            parada,
-            destino,
-            onnewstate: () => {
-              if (app.RERA?.isActionSheetOpen()) app.RERA.closeActionSheet();
-            },
-          }),
+          withToggles((t) =>
+            t.onLineaParadaAddToFavorites({
+              lineaid,
+              linea,
+              parada,
+              destino,
+              onnewstate: () => {
+                if (app.RERA?.isActionSheetOpen()) app.RERA.closeActionSheet();
+              },
+            }),
+          ),
         () => undefined,
       ),
     ),
@@ -187,10 +188,12 @@ export function onBikeStationClick(e: Event | null | undefined, station: BikeSta
   openSheet('bikestation', station.id, station.nombre_estacion, (fav) => [
     ...routeEntries(point),
     favoriteEntry(fav, () =>
-      onBikeStationAddToFavorites({
-        bikestation: station,
-        onnewstate: markedState('bikestation', station.id),
-      }),
+      withToggles((t) =>
+        t.onBikeStationAddToFavorites({
+          bikestation: station,
+          onnewstate: markedState('bikestation', station.id),
+        }),
+      ),
     ),
   ]);
 }
@@ -205,7 +208,9 @@ export function onParkingClick(e: Event | null | undefined, parking: ParkingReco
     },
     ...routeEntries(point),
     favoriteEntry(fav, () =>
-      onParkingAddToFavorites({ parking, onnewstate: markedState('parking', parking.id) }),
+      withToggles((t) =>
+        t.onParkingAddToFavorites({ parking, onnewstate: markedState('parking', parking.id) }),
+      ),
     ),
   ]);
 }
@@ -216,7 +221,9 @@ export function onTaxiStopClick(e: Event | null | undefined, taxistop: TaxiStop)
   openSheet('taxistop', taxistop.id, taxistop.name, (fav) => [
     ...routeEntries(point),
     favoriteEntry(fav, () =>
-      onTaxiStopAddToFavorites({ taxistop, onnewstate: markedState('taxistop', taxistop.id) }),
+      withToggles((t) =>
+        t.onTaxiStopAddToFavorites({ taxistop, onnewstate: markedState('taxistop', taxistop.id) }),
+      ),
     ),
   ]);
 }
@@ -226,7 +233,9 @@ export function onEVCSClick(e: Event | null | undefined, evcs: EVCS): void {
   const point: PointSpec = { type: 'coords', coords: evcs.coords ?? null };
   openSheet('evcs', evcs.id, evcs.name, (fav) => [
     ...routeEntries(point),
-    favoriteEntry(fav, () => onEVCSAddToFavorites({ evcs, onnewstate: markedState('evcs', evcs.id) })),
+    favoriteEntry(fav, () =>
+      withToggles((t) => t.onEVCSAddToFavorites({ evcs, onnewstate: markedState('evcs', evcs.id) })),
+    ),
   ]);
 }
 

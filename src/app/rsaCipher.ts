@@ -8,6 +8,8 @@ import 'node-forge/lib/asn1';
 import 'node-forge/lib/pem';
 import 'node-forge/lib/rsa';
 
+export { deploymentPem } from './rsaKeys';
+
 export type RsaPublicKey = forge.pki.rsa.PublicKey;
 export type RsaPrivateKey = forge.pki.rsa.PrivateKey;
 

@@ -11,8 +11,6 @@ export interface DeploymentEndpoint {
 export interface Deployment {
   readonly endpoints: Readonly<Record<string, DeploymentEndpoint>>;
   readonly apiKeys: Readonly<Record<string, string>> | null;
-  readonly serverPublicKeyPem: string | null;
-  readonly appPrivateKeyPem: string | null;
   readonly dynamicEndpointUrl: string;
   readonly dynamicCacheInvalidationUrl: string;
   readonly defaultMapTileTemplate: string;

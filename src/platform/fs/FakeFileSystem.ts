@@ -4,7 +4,7 @@
 
 import { StandInFileSystem } from './FileSystem';
 import type { FsHooks, FsOperation } from './FsContext';
-import type { FetchReply, Fetcher } from './FileTransfer';
+import type { FetchReply, Fetcher } from './transfer';
 import type { FsRecord, FsRootName } from './layout';
 import { MemoryKvStore } from './MemoryKvStore';
 import { parentPath, resolveFullPath } from './paths';

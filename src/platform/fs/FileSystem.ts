@@ -7,7 +7,7 @@ import { FileError, FileErrorCode } from './FileError';
 import { FsCore } from './FsCore';
 import { deliver, type FsContext, type FsHooks } from './FsContext';
 import { FsFileReader, type StoredFileReader } from './FileReader';
-import { FsFileTransfer, type FileTransfer, type Fetcher } from './FileTransfer';
+import { LazyFileTransfer, type FileTransfer, type Fetcher } from './transfer';
 import { entryFor, FsDirectoryEntry, parseEntryUrl, type Entry, type FileSystemRoot } from './entries';
 import type { KvStore } from './KvStore';
 import { webPathFor } from './layout';
@@ -128,7 +128,9 @@ export class StandInFileSystem implements FileSystemPlugin {
   }
 
   createTransfer(): FileTransfer {
-    return new FsFileTransfer(this.ctx, this.fetcher);
+    return new LazyFileTransfer(() =>
+      import('./FileTransfer').then((m) => new m.FsFileTransfer(this.ctx, this.fetcher)),
+    );
   }
 
   private prepare(then: () => void): void {

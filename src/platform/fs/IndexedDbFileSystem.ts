@@ -2,7 +2,7 @@
 // downloads over fetch, stored files served by the service worker.
 
 import { StandInFileSystem } from './FileSystem';
-import { browserFetcher } from './FileTransfer';
+import { browserFetcher } from './transfer';
 import { IdbKvStore } from './IdbKvStore';
 import { registerFileServiceWorker } from './serviceWorker';
 

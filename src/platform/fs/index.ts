@@ -33,6 +33,6 @@ export type {
 } from './entries';
 export type { FileWriter, WriterEvent } from './FileWriter';
 export type { StoredFileReader, ReaderEvent } from './FileReader';
-export { TransferErrorCode } from './FileTransfer';
-export type { FileTransfer, TransferError, TransferProgressEvent, TransferResult } from './FileTransfer';
+export { TransferErrorCode } from './transfer';
+export type { FileTransfer, TransferError, TransferProgressEvent, TransferResult } from './transfer';
 export { contentTypeFor } from './layout';
