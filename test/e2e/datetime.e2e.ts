@@ -2,7 +2,7 @@
 // and time inputs, and the iPhone's native picker through a hidden input.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, launchBrowser, openApp, type OpenedApp, type Profile } from './harness';
+import { closeBrowser, launchBrowser, openApp, screenshot, visitPage, type OpenedApp, type Profile } from './harness';
 
 afterAll(closeBrowser);
 
@@ -27,7 +27,7 @@ afterEach(async () => {
   opened = null;
 });
 
-/** The app in a phone profile, with the device clock in Madrid. */
+/** The app in a phone profile, with the device clock in Madrid, on the trip planner (the picker comes with it). */
 async function open(profile: Profile, lang = 'es'): Promise<Page> {
   const browser = await launchBrowser();
   const context = await browser.newContext({
@@ -38,6 +38,7 @@ async function open(profile: Profile, lang = 'es'): Promise<Page> {
   const app = await openApp({ profile, query: `panel=0&devicelang=${lang}`, context });
   opened = { app, context };
   await app.page.waitForFunction((l) => (window.app as unknown as PageApp).LP.getLang() === l, lang);
+  await visitPage(app.page, '#routing?new=1');
   return app.page;
 }
 
@@ -154,5 +155,26 @@ describe('the native picker on an iPhone', () => {
       .poll(() => picks(page))
       .toEqual([{ ok: true, iso: '2025-06-10T08:30:00.000Z', local: [2025, 6, 10, 10, 30] }]);
     expect(await page.locator('.DTH_hiddenInputContainer').count()).toBe(0);
+  });
+});
+
+describe('the trip planner', () => {
+  it('takes its departure time from the popup its time button opens', async () => {
+    const page = await open('browser');
+    await page.locator('#routing .routingTimeButton').click();
+    const layer = page.locator('.popupLayer.dateTimeLayer');
+    await layer.waitFor();
+    const tomorrow = await page.evaluate(() => {
+      const d = new Date();
+      d.setDate(d.getDate() + 1);
+      const two = (n: number): string => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+    });
+    await page.fill('#DTH_dateInput', tomorrow);
+    await page.fill('#DTH_timeInput', '10:30');
+    await layer.locator('button.ok').click();
+    await page.locator('#routing .routingTimeButton .value', { hasText: '10:30' }).waitFor();
+    expect(await layer.count()).toBe(0);
+    await screenshot(page, 'planner-departure-picked');
   });
 });

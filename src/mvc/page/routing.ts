@@ -9,6 +9,7 @@ import { RoutingListResultHandler } from '../../app/RoutingListResultHandler';
 import { TRQ_show_maps } from '../../app/showMaps';
 import type { RoutePoint } from '../../app/routingRules';
 import { app } from '../../core/app';
+import '../../core/DateTimePicker';
 import { sys_alert, sys_prompt } from '../../core/dialogs';
 import { $, type ElementSet } from '../../core/dom';
 import { text } from '../../core/langText';
