@@ -18,6 +18,7 @@ import {
   serverLog,
   type LoggedRequest,
   type Profile,
+  loadPageCode,
 } from './harness';
 
 afterAll(closeBrowser);
@@ -41,6 +42,8 @@ async function phone(profile: Profile = 'android') {
     geolocation: { latitude: 39.5731, longitude: 2.6512 },
   });
   const opened = await openApp({ profile, query: 'devicelang=es&panel=0', context: ctx });
+  // the arrivals service comes with the arrivals pages
+  await loadPageCode(opened.page, '#bustimes');
   await dismissNotices(opened.page);
   if (profile === 'android')
     await opened.page.waitForFunction(() => !!(window as unknown as Win).app.PushNH.getToken());

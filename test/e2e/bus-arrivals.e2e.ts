@@ -17,6 +17,7 @@ import {
   screenshot,
   serverLog,
   type OpenedApp,
+  loadPageCode,
 } from './harness';
 
 afterAll(closeBrowser);
@@ -49,6 +50,8 @@ async function phone(
 ): Promise<OpenedApp & { done(): Promise<void> }> {
   const ctx = opts.ctx ?? (await context(opts.position ?? true));
   const opened = await openApp({ query: 'devicelang=es&panel=0', context: ctx });
+  // the arrivals service comes with the arrivals pages
+  await loadPageCode(opened.page, '#bustimes');
   if (hash) await go(opened.page, hash);
   return {
     ...opened,
@@ -160,7 +163,8 @@ describe('the arrivals of a stop', () => {
     await go(page, '#bustimes?id=50');
     await shown(page, '.bustimes-line');
     await page.reload();
-    await page.waitForFunction(() => !!(window as unknown as Win).app?.BusTimes);
+    await page.waitForFunction(() => !!window.app?.RERA?.isReady());
+    await loadPageCode(page, '#bustimes');
     expect(
       await page.evaluate(() => (window as unknown as Win).app.BusTimes.getHistory().slice(0, 2)),
     ).toEqual(['50', '3']);

@@ -2,7 +2,15 @@
 // and time inputs, and the iPhone's native picker through a hidden input.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, launchBrowser, openApp, screenshot, visitPage, type OpenedApp, type Profile } from './harness';
+import {
+  closeBrowser,
+  launchBrowser,
+  openApp,
+  screenshot,
+  visitPage,
+  type OpenedApp,
+  type Profile,
+} from './harness';
 
 afterAll(closeBrowser);
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launchBrowser, openApp, screenshot, serverLog } from './harness';
+import { closeBrowser, launchBrowser, openApp, screenshot, serverLog, loadPageCode } from './harness';
 
 afterAll(closeBrowser);
 
@@ -70,6 +70,8 @@ describe('developer tools', () => {
     const context = await contextWithDebug();
     try {
       const sim = await openApp({ profile: 'browser', query: 'panel=0', context });
+      // the alert list comes with the alert pages
+      await loadPageCode(sim.page, '#busalerts');
       const favs = await favourites(sim.page);
       expect(Object.keys(favs).sort()).toEqual(
         ['bikestation', 'busroute', 'busroutestop', 'busstop', 'camera', 'evcs', 'trafficsegment'].sort(),

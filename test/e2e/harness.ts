@@ -456,3 +456,15 @@ export async function waitForStoredSigningKey(page: Page): Promise<void> {
       }),
   );
 }
+
+/**
+ * Loads the code of the given pages without showing them, for tests that use a
+ * service those pages bring (arrivals, the planner's route state, the map manager).
+ */
+export async function loadPageCode(page: Page, ...pageIds: string[]): Promise<void> {
+  const loaded = await page.evaluate(
+    (ids) => Promise.all(ids.map((id) => window.app.RERA!.loadPage(id))),
+    pageIds,
+  );
+  if (loaded.includes(false)) throw new Error('Page code did not load: ' + pageIds.join(', '));
+}

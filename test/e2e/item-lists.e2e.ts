@@ -1,6 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeViolations, closeBrowser, closeFirstStartDrawer, openApp, screenshot } from './harness';
+import {
+  axeViolations,
+  closeBrowser,
+  closeFirstStartDrawer,
+  openApp,
+  screenshot,
+  loadPageCode,
+} from './harness';
 // every module, so that the app's services carry all their members' types
 import type {} from '../../src/main';
 
@@ -32,6 +39,8 @@ type Globals = Record<string, (...args: unknown[]) => void> & {
 async function showRows(page: Page, rows: RowSpec[]): Promise<void> {
   // the start page has drawn its own content, which the rows then join
   await closeFirstStartDrawer(page);
+  // every row renderer comes with the pages that list items
+  await loadPageCode(page, '#busstops');
   await page.evaluate(async (specs) => {
     const w = window as unknown as Globals;
     const dh = window.app.TRQ_DH!;

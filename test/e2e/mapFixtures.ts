@@ -1,6 +1,7 @@
 // The one map of the browser tests: a fixed container on top of the current
 // page, made through the map manager with the app's map defaults.
 import type { Page } from 'playwright-core';
+import { loadPageCode } from './harness';
 
 export interface TestMapOptions {
   /** start the device-position watch (default false) */
@@ -16,6 +17,8 @@ export interface TestMapOptions {
 
 /** Makes the map in `#testmap` and resolves once it stands; rejects with the manager's error. */
 export async function makeTestMap(page: Page, opts: TestMapOptions = {}): Promise<void> {
+  // the map manager and the marker kinds come with the map pages
+  await loadPageCode(page, '#busstops');
   await page.evaluate(
     (o) =>
       new Promise<void>((resolve, reject) => {

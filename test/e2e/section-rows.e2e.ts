@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeViolations, closeBrowser, control, openApp, screenshot, settled } from './harness';
+import { axeViolations, closeBrowser, control, openApp, screenshot, settled, loadPageCode } from './harness';
 // every module, so that the app's services carry all their members' types
 import type {} from '../../src/main';
 import type { BikeStationRecord } from '../../src/app/bikeshareTypes';
@@ -50,6 +50,8 @@ async function loadRecords(page: Page): Promise<void> {
 async function drawAllRows(page: Page, opts: DrawOptions = {}): Promise<void> {
   // the start page has drawn its own content, which the rows then join
   await page.locator('.favoritesList').waitFor({ state: 'attached' });
+  // every row renderer comes with the pages that list items
+  await loadPageCode(page, '#busstops');
   await page.evaluate(async (o) => {
     const dh = window.app.TRQ_DH!;
     const g = window as unknown as Record<string, unknown>;

@@ -17,6 +17,7 @@ import {
   goTo,
   pageShown,
   waitNotice,
+  loadPageCode,
 } from './harness';
 
 afterAll(closeBrowser);
@@ -314,6 +315,7 @@ describe('settings page', () => {
     expect(await page.locator('#appdrawer li[data-category="bike"]').count()).toBe(1);
 
     // a route under construction, with a bike-share station as its end
+    await loadPageCode(page, '#routing');
     await page.evaluate(() => {
       const r = (window as unknown as { app: { trqRouting: Record<string, unknown> } }).app.trqRouting;
       r.route_dest = { type: 'bikestation', typeinfo: 51, coords: [39.57, 2.65], label: 'Station' };

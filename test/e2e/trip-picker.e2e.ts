@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 // the app's own types for what the tests read in the page
 import type {} from '../../src/main';
-import { axeViolations, closeBrowser, openApp, screenshot, type OpenedApp } from './harness';
+import { axeViolations, closeBrowser, openApp, screenshot, type OpenedApp, loadPageCode } from './harness';
 
 afterAll(closeBrowser);
 
@@ -13,7 +13,13 @@ const STOP_105: [number, number] = [39.568084, 2.637488];
 const PARKING_1: [number, number] = [39.572712, 2.650477];
 
 async function open(query = ''): Promise<OpenedApp> {
-  return openApp({ profile: 'android', query: 'panel=0&devicelang=es' + (query ? '&' + query : '') });
+  const opened = await openApp({
+    profile: 'android',
+    query: 'panel=0&devicelang=es' + (query ? '&' + query : ''),
+  });
+  // the route state comes with the planner's pages
+  await loadPageCode(opened.page, '#routing');
+  return opened;
 }
 
 async function go(page: Page, address: string): Promise<void> {

@@ -15,6 +15,7 @@ import {
   serverLog,
   type LoggedRequest,
   type OpenedApp,
+  loadPageCode,
 } from './harness';
 
 afterAll(closeBrowser);
@@ -27,6 +28,8 @@ async function open(opts: { lang?: string; query?: string } = {}): Promise<Opene
     profile: 'android',
     query: `panel=0&devicelang=${opts.lang ?? 'es'}` + (opts.query ? '&' + opts.query : ''),
   });
+  // the route state comes with the planner's pages
+  await loadPageCode(opened.page, '#routing');
   return opened;
 }
 

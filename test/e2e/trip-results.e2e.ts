@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 // the app's own types for what the tests read in the page
 import type {} from '../../src/main';
-import { axeViolations, closeBrowser, openApp, screenshot, type OpenedApp } from './harness';
+import { axeViolations, closeBrowser, openApp, screenshot, type OpenedApp, loadPageCode } from './harness';
 
 afterAll(closeBrowser);
 
@@ -93,6 +93,7 @@ async function open(
     query: `panel=0&devicelang=${opts.lang ?? 'es'}` + (opts.a11y ? '&screenreader=1' : ''),
   });
   if (opts.a11y) await app.page.waitForFunction(() => window.app.a11y!.enabled);
+  await loadPageCode(app.page, '#routing');
   for (const [k, v] of Object.entries(opts.settings ?? {}))
     await app.page.evaluate(([key, value]) => window.app.CFG.set(key as string, value), [k, v]);
   return app;
