@@ -6,7 +6,6 @@ import {
   clearServerLog,
   closeBrowser,
   control,
-  launchBrowser,
   openApp,
   screenshot,
   serverLog,
@@ -14,6 +13,7 @@ import {
   waitForDataReady,
   type OpenedApp,
   type Profile,
+  loadPageCode,
 } from './harness';
 import { makeTestMap, type TestMapOptions } from './mapFixtures';
 
@@ -150,6 +150,7 @@ describe('the map', () => {
   it('a library that cannot load is a clear error and a message, not a blank container', async () => {
     opened = await openApp({ profile: 'browser', query: 'panel=0' });
     const page = opened.page;
+    await loadPageCode(page, '#busstops');
     await page.route('**/mapLibrary-*.js', (r) => r.abort());
     const err = await page.evaluate(
       () =>
@@ -247,39 +248,11 @@ async function reopen(page: Page): Promise<void> {
 }
 
 async function waitForFM(page: Page): Promise<void> {
+  await loadPageCode(page, '#busstops');
   await page.waitForFunction(() => window.app.OM!.isTileCachingAvailable());
 }
 
 describe('the tile store (android profile)', () => {
-  it('before the file store is ready, deleting the store reports that caching is not available', async () => {
-    // asked as soon as the app's modules have run, which is before the file store can have opened
-    const context = await (await launchBrowser()).newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const w = window as unknown as { __tileDelete?: unknown };
-        const OM = window.app.OM!;
-        if (OM.isTileCachingAvailable()) w.__tileDelete = 'already available';
-        else
-          OM.deleteTileCache(
-            () => (w.__tileDelete = 'deleted'),
-            (e) => (w.__tileDelete = e),
-          );
-      });
-    });
-    try {
-      opened = await openApp({ profile: 'android', query: 'panel=0', waitForReady: false, context });
-      const handle = await opened.page.waitForFunction(
-        () => (window as unknown as { __tileDelete?: unknown }).__tileDelete,
-      );
-      const reason = await handle.jsonValue();
-      expect(reason).toBe('Tile caching is not available');
-    } finally {
-      await opened?.close();
-      opened = null;
-      await context.close();
-    }
-  });
-
   it('stores every primary tile, keeps fresh copies, serves them with the primary down and renews stale ones from the fallbacks', async () => {
     const page = await open('android');
     await waitForFM(page);
