@@ -623,6 +623,14 @@ export class MobileVCSimulator {
     }
     const change = ++this.pageChangeCount;
     if (this.isPageLoadPending(pageId)) {
+      // the page shown before is left now, so that its late answers are dropped while this one loads
+      const prev = this.currentpage;
+      if (prev.name && !this.leftVisits.has(prev)) this.pageUnload({ sender: { id: prev.name } });
+      this._redirectTo = null;
+      this.afterviewCallback = null;
+      this.cancelFallback();
+      this.endVisit(prev);
+      this.currentpage = emptyVisit();
       // the view is held until its code is in; a later page change wins over it
       void this.loadPage(pageId).then((registered) => {
         if (registered && change === this.pageChangeCount) this.run(e);

@@ -466,13 +466,45 @@ describe('pages whose code loads on the first visit', () => {
     b.go('#lazy');
     await b.tick(150);
     expect(events).toEqual([]);
-    expect(b.R.getlastInterceptedPage()).toBe('/');
+    // the page shown before is left at once
+    expect(b.R.getlastInterceptedPage()).toBeNull();
     lazy.release();
     await vi.waitFor(() => expect(events).toEqual(['controller:#lazy', 'view:#lazy', 'afterview:#lazy']));
     b.go('/');
     b.go('#lazy');
     await vi.waitFor(() => expect(events.filter((e) => e === 'view:#lazy')).toHaveLength(2));
     expect(lazy.calls).toBe(1);
+  });
+
+  it('the page left for it drops its late view while the code loads', async () => {
+    const events: string[] = [];
+    let R!: MobileVCSimulator;
+    let late: (() => void) | null = null;
+    const lazy = deferredLoader(() => R, '#lazy', recorder(events, '#lazy'));
+    const b = await boot(
+      {
+        '#slow': recorder(events, '#slow', {
+          controller() {
+            this.disable();
+            late = () => this.runView();
+          },
+          away() {
+            events.push('away:#slow');
+          },
+        }),
+      },
+      (r) => {
+        R = r;
+        r.addPageLoader('#lazy', lazy.load);
+      },
+    );
+    b.go('#slow');
+    await vi.waitFor(() => expect(late).not.toBeNull());
+    b.go('#lazy');
+    late!();
+    lazy.release();
+    await vi.waitFor(() => expect(events).toContain('afterview:#lazy'));
+    expect(events.filter((e) => e.endsWith('#slow'))).toEqual(['away:#slow']);
   });
 
   it('a page change made while the code loads wins over the held one', async () => {
