@@ -21,6 +21,7 @@ import { text } from './langText';
 import { log } from './log';
 import type { LatLngPair, MapCreateOptions, PointInput, PositionWatchOptions } from './mapTypes';
 import { loadMapLibrary } from './map/loadMapLibrary';
+import { TILE_CACHE_DIR } from './map/tileCacheDir';
 import type { MapLibrary } from './map/mapLibrary';
 import type { CurveOverlay } from './map/CurveOverlay';
 import type { FallbackTileLayer } from './map/FallbackTileLayer';
@@ -39,7 +40,7 @@ import {
 import { populateDefaultOptions } from './utils';
 import './FileManager_downloads';
 
-export const TILE_CACHE_DIR = '.tilecache';
+export { TILE_CACHE_DIR };
 /** The position marker's picture, 27 px square, centred on the fix. */
 export const POSITION_ICON_URL = 'img/situacion_mapa.png';
 /** Until the first map, a map with no finite top zoom gets this one. */

@@ -5,7 +5,7 @@
 import { getBridge, type BackButtonEvent } from '../platform';
 import { UiApplication, type UiAppOptions } from '../platform/ui/UiApplication';
 import { app, publishGlobal } from './app';
-import type { OfflineMapManager } from './OfflineMapManager';
+import { TILE_CACHE_DIR } from './map/tileCacheDir';
 import type { PushMessage } from './AppServices';
 import { getDynamicCacheInvalidation } from './CacheInvalidation';
 import { dispatchCustomEvent } from './events';
@@ -310,20 +310,13 @@ export function deleteMapCacheJob(complete: (succeeded?: boolean) => void): void
     complete();
     return;
   }
-  const run = (om: OfflineMapManager): void =>
-    fm.runOnReady(() =>
-      om.deleteTileCache(
-        () => complete(),
-        (reason) => complete(wasNotThere(reason)),
-      ),
-    );
-  // the map manager loads with the first map; the job does not wait for one
-  if (app.OM) run(app.OM);
-  else
-    import('./OfflineMapManager').then(
-      () => (app.OM ? run(app.OM) : complete(false)),
-      () => complete(false),
-    );
+  const removed = (): void => complete();
+  const failed = (reason: unknown): void => complete(wasNotThere(reason));
+  // a loaded map manager clears its own store; otherwise the folder goes, without loading the map's code
+  fm.runOnReady(() => {
+    if (app.OM) app.OM.deleteTileCache(removed, failed);
+    else fm.removeDirectory('/' + TILE_CACHE_DIR, removed, failed);
+  });
 }
 
 /** The server's API version changed: the cached bus network goes, in memory and on file. */

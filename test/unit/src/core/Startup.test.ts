@@ -245,3 +245,33 @@ describe('location notice', () => {
     expect(locationNotice()).toBe(text);
   });
 });
+
+describe('the tile-cache upgrade job', () => {
+  it.each([
+    ['removed', null, [true]],
+    ['not there', { code: 1 }, [true]],
+    ['refused', { code: 2 }, [false]],
+  ])(
+    'without a loaded map manager the folder goes through the file manager: %s',
+    async (_n, failure, done) => {
+      const b = await boot({ profile: 'android' }, { appuse_offlinemap: true, appuse_filesystem: true });
+      b.app.CFG.set('isdevice', true);
+      delete b.app.OM;
+      const removed: string[] = [];
+      (b.app.FM as unknown as Record<string, unknown>).removeDirectory = (
+        dir: string,
+        ok: () => void,
+        fail: (e: unknown) => void,
+      ) => {
+        removed.push(dir);
+        if (failure) fail(failure);
+        else ok();
+      };
+      const { deleteMapCacheJob } = await import('../../../../src/core/Startup');
+      const outcome: unknown[] = [];
+      deleteMapCacheJob((ok) => outcome.push(ok ?? true));
+      expect(removed).toEqual(['/.tilecache']);
+      expect(outcome).toEqual(done);
+    },
+  );
+});
