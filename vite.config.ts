@@ -1,5 +1,6 @@
 import { build, defineConfig, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { buildType, loadDeployment } from './scripts/deployment.mjs';
@@ -23,7 +24,7 @@ function serviceWorker(sourcemap: boolean): Plugin {
         logLevel: 'warn',
         publicDir: false,
         build: {
-          outDir: fileURLToPath(new URL('./' + outDir, import.meta.url)),
+          outDir: resolve(fileURLToPath(new URL('.', import.meta.url)), outDir),
           emptyOutDir: false,
           sourcemap,
           target: 'es2022',
