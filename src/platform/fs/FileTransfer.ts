@@ -17,17 +17,6 @@ import {
   type TransferResult,
 } from './transfer';
 
-export {
-  browserFetcher,
-  TransferErrorCode,
-  type FetchReply,
-  type Fetcher,
-  type FileTransfer,
-  type TransferError,
-  type TransferProgressEvent,
-  type TransferResult,
-} from './transfer';
-
 const MAX_ERROR_BODY = 64 * 1024;
 
 class TransferFailure extends Error {

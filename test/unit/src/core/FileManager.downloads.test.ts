@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fullPercentage } from '../../../../src/core/MultiFileDownloader';
-import { TransferErrorCode, type FileTransfer } from '../../../../src/platform/fs/FileTransfer';
+import { TransferErrorCode, type FileTransfer } from '../../../../src/platform/fs/transfer';
 import { flush, outcome, startedFM, SUB } from './fileManagerKit';
 
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);

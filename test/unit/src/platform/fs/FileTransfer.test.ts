@@ -5,7 +5,7 @@ import {
   TransferErrorCode,
   type TransferError,
   type TransferResult,
-} from '../../../../../src/platform/fs/FileTransfer';
+} from '../../../../../src/platform/fs/transfer';
 
 const TARGET = 'travirafs://localhost/persistent/d/t.png';
 const URL_A = 'http://tiles.test/t.png';
