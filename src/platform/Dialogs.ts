@@ -1,10 +1,11 @@
 // The dialogs plugin: alert, confirm, prompt and beep, drawn as our own modal
 // elements. Title, message and labels go in as text only. Like the phone's,
 // one dialog shows at a time; later ones wait their turn. A dismissal without
-// a button (Escape, a tap beside the box) answers button 0.
+// a button (Escape, a tap beside the box) answers button 0. The drawing
+// (DialogBox) is loaded on the first dialog; what callers and tests ask of
+// the service stays here.
 
-import './Dialogs.css';
-import { isBackKey } from './BackKey';
+import type { DialogBox, showDialogBox } from './DialogBox';
 import { addTestHook } from './TestHooks';
 
 export interface PromptResult {
@@ -47,17 +48,29 @@ interface Pending extends DialogRecord {
   readonly answer: (buttonIndex: number, input: string) => void;
 }
 
+let dialogBox: typeof showDialogBox | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the drawing code once; a failed load is tried again by the next dialog. */
+export function loadDialogBox(): Promise<void> {
+  loading ??= import('./DialogBox').then(
+    (m) => {
+      dialogBox = m.showDialogBox;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
 const BEEP_HZ = 880;
 const BEEP_MS = 120;
 
 export class BrowserDialogs implements DialogsService {
   private readonly waiting: Pending[] = [];
-  private current: {
-    pending: Pending;
-    root: HTMLElement;
-    input: HTMLInputElement | null;
-    onKey: (e: KeyboardEvent) => void;
-  } | null = null;
+  private current: { pending: Pending; box: DialogBox } | null = null;
   private restoreFocus: HTMLElement | null = null;
   private audio: AudioContext | null = null;
   /** every dialog shown this run, oldest first */
@@ -119,7 +132,7 @@ export class BrowserDialogs implements DialogsService {
 
   /** The prompt's field, so a test can type like a user. */
   setInput(text: string): void {
-    if (this.current?.input) this.current.input.value = text;
+    if (this.current?.box.input) this.current.box.input.value = text;
   }
 
   openDialog(): DialogRecord | null {
@@ -147,107 +160,41 @@ export class BrowserDialogs implements DialogsService {
   }
 
   private showNext(): void {
-    const pending = this.waiting.shift();
-    if (!pending) return;
+    if (this.current || !this.waiting.length) return;
+    if (!dialogBox) {
+      // drawn once the code arrives; calls made meanwhile wait in order
+      void loadDialogBox().then(
+        () => this.showNext(),
+        (e: unknown) => console.warn('[Dialogs] not loaded:', e),
+      );
+      return;
+    }
+    const pending = this.waiting.shift()!;
     this.shown.push({
       kind: pending.kind,
       title: pending.title,
       message: pending.message,
       buttons: pending.buttons,
     });
-    if (!this.current)
-      this.restoreFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-
-    const root = document.createElement('div');
-    root.className = 'travira-dialog-backdrop';
-    root.dataset.dialogKind = pending.kind;
-    const box = document.createElement('div');
-    box.className = 'travira-dialog';
-    box.setAttribute('role', pending.kind === 'alert' ? 'alertdialog' : 'dialog');
-    box.setAttribute('aria-modal', 'true');
-    const id = 'travira-dialog-' + this.shown.length;
-    if (pending.title) {
-      const h = document.createElement('h2');
-      h.className = 'travira-dialog-title';
-      h.id = id + '-title';
-      h.textContent = pending.title;
-      box.append(h);
-      box.setAttribute('aria-labelledby', h.id);
-    } else {
-      box.setAttribute('aria-label', pending.message || pending.kind);
-    }
-    if (pending.message) {
-      const p = document.createElement('p');
-      p.className = 'travira-dialog-message';
-      p.id = id + '-message';
-      p.textContent = pending.message;
-      box.append(p);
-      box.setAttribute('aria-describedby', p.id);
-    }
-    let input: HTMLInputElement | null = null;
-    if (pending.kind === 'prompt') {
-      input = document.createElement('input');
-      input.type = 'text';
-      input.className = 'travira-dialog-input';
-      input.value = pending.defaultText;
-      input.setAttribute('aria-label', pending.title || pending.message || 'Text');
-      input.addEventListener('keydown', (e) => {
-        if (e.key === 'Enter') {
-          e.preventDefault();
-          this.close(1);
-        }
-      });
-      box.append(input);
-    }
-    const row = document.createElement('div');
-    row.className = 'travira-dialog-buttons';
-    pending.buttons.forEach((label, i) => {
-      const b = document.createElement('button');
-      b.type = 'button';
-      b.className = 'travira-dialog-button';
-      b.textContent = label;
-      b.addEventListener('click', () => this.close(i + 1));
-      row.append(b);
-    });
-    box.append(row);
-    root.append(box);
-    root.addEventListener('click', (e) => {
-      if (e.target === root) this.close(0);
-    });
-    // caught before anything else on the page: while a dialog shows, its keys are its own
-    const onKey = (e: KeyboardEvent): void => {
-      if (isBackKey(e)) {
-        // the phone's back key closes a dialog; it does not reach the app
-        e.preventDefault();
-        e.stopPropagation();
-        this.close(0);
-      } else if (e.key === 'Tab') {
-        // a modal keeps the focus inside itself
-        const stops = [...box.querySelectorAll<HTMLElement>('input, button')];
-        const i = stops.indexOf(document.activeElement as HTMLElement);
-        const next = e.shiftKey ? (i <= 0 ? stops.length - 1 : i - 1) : i === stops.length - 1 ? 0 : i + 1;
-        e.preventDefault();
-        stops[next]?.focus();
-      }
-    };
-    document.body.append(root);
-    document.addEventListener('keydown', onKey, true);
-    this.current = { pending, root, input, onKey };
-    (input ?? row.querySelector('button'))?.focus();
+    // the focus from before the first of a run of dialogs, not the body a closed one left it on
+    if (!this.restoreFocus && document.activeElement instanceof HTMLElement)
+      this.restoreFocus = document.activeElement;
+    const box = dialogBox(pending, 'travira-dialog-' + this.shown.length, (i) => this.close(i));
+    this.current = { pending, box };
   }
 
   private close(buttonIndex: number): void {
     const c = this.current;
     if (!c) return;
-    const text = c.input?.value ?? '';
-    c.root.remove();
-    document.removeEventListener('keydown', c.onKey, true);
+    const text = c.box.input?.value ?? '';
+    c.box.remove();
     this.current = null;
     try {
       c.pending.answer(buttonIndex, text);
     } finally {
+      // a dialog the answer opened keeps the focus; the last of a run hands it back
       if (this.waiting.length) this.showNext();
-      else {
+      else if (!this.current) {
         this.restoreFocus?.focus();
         this.restoreFocus = null;
       }

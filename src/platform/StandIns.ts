@@ -7,7 +7,7 @@ import { BuildAppVersion } from './AppVersion';
 import { bindBackKey } from './BackKey';
 import type { Bridge } from './Bridge';
 import { bindClosedAppScreen } from './ClosedAppScreen';
-import { startDevPanel } from './DevPanel';
+import { loadDevPanel } from './DevPanel';
 import { BrowserDialogs, exposeDialogs } from './Dialogs';
 import { browserGeolocation, exposeCompass, StandInCompass } from './Geolocation';
 import { BrowserInAppBrowser, exposeInAppBrowser } from './InAppBrowser';
@@ -77,6 +77,6 @@ export function startDeviceStandIns(bridge: Bridge): StandIns {
   bindBackKey(bridge);
   bindClosedAppScreen(bridge);
   addStandInPanels();
-  startDevPanel(bridge, s);
+  loadDevPanel(bridge, s);
   return s;
 }

@@ -498,6 +498,8 @@ describe.concurrent('device services', () => {
   describe('the developer panel', () => {
     it("floats outside the app's pages, drives the back key, and stays away with panel=0", async () => {
       const { page, done } = await phone();
+      // the panel's code loads after the start
+      await page.waitForSelector('#travira-devpanel', { state: 'attached' });
       const placement = await page.evaluate(() => {
         const host = document.getElementById('travira-devpanel');
         return { exists: !!host, inBody: !!host && document.body.contains(host), shadow: !!host?.shadowRoot };
@@ -514,6 +516,14 @@ describe.concurrent('device services', () => {
 
       const hidden = await phone({ query: 'panel=0' });
       expect(await hidden.page.$('#travira-devpanel')).toBeNull();
+      // nor does any of its code load
+      const loaded = await hidden.page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()),
+      );
+      expect(loaded.filter((name) => name?.startsWith('DevPanelView'))).toEqual([]);
+      // and the dialogs' drawing waits for a first dialog
+      expect(loaded.filter((name) => name?.startsWith('DialogBox'))).toEqual([]);
+      expect(loaded.some((name) => name?.startsWith('index-'))).toBe(true);
       await hidden.done();
     });
 

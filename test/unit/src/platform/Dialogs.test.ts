@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserDialogs } from '../../../../src/platform/Dialogs';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserDialogs, loadDialogBox } from '../../../../src/platform/Dialogs';
 import { isBackKey } from '../../../../src/platform/BackKey';
 
+// the drawing arrives with the first dialog; once here, dialogs show at once
+beforeAll(() => loadDialogBox());
 beforeEach(() => document.body.replaceChildren());
 
 function box(): HTMLElement | null {
@@ -61,11 +63,45 @@ describe('the dialogs stand-in', () => {
     expect(cb).toHaveBeenCalledWith({ buttonIndex: 1, input1: 'Ana' });
   });
 
+  it('the focus goes back where it was after the last of a run, and stays on a dialog an answer opened', () => {
+    const d = new BrowserDialogs();
+    const start = document.body.appendChild(document.createElement('button'));
+    start.focus();
+    d.alert('first', () => d.alert('from the answer', () => undefined, '', 'OK'), '', 'OK');
+    d.alert('second', () => undefined, '', 'OK');
+    d.press(1);
+    expect(d.openDialog()!.message).toBe('second');
+    d.press(1);
+    expect(d.openDialog()!.message).toBe('from the answer');
+    expect(document.activeElement!.className).toBe('travira-dialog-button');
+    d.press(1);
+    expect(document.activeElement).toBe(start);
+  });
+
   it('counts beeps', () => {
     const d = new BrowserDialogs();
     d.beep(1);
     d.beep(2);
     expect(d.beeps).toBe(3);
+  });
+});
+
+describe('the dialogs stand-in before its drawing has loaded', () => {
+  it('shows the calls made meanwhile, in order, once it arrives', async () => {
+    vi.resetModules();
+    const fresh = await import('../../../../src/platform/Dialogs');
+    const d = new fresh.BrowserDialogs();
+    const order: string[] = [];
+    d.alert('first', () => order.push('first'), '', 'OK');
+    d.confirm('second', (i) => order.push('second ' + i), '', ['Sí', 'No']);
+    // nothing on screen yet: a press has nothing to answer
+    expect(d.press(1)).toBe(false);
+    await vi.waitFor(() => expect(box()).not.toBeNull());
+    expect(d.openDialog()!.message).toBe('first');
+    d.press(1);
+    d.press('No');
+    expect(order).toEqual(['first', 'second 2']);
+    expect(d.shown.map((s) => s.message)).toEqual(['first', 'second']);
   });
 });
 
