@@ -63,7 +63,7 @@ export default defineConfig(({ command }) => {
       __BUILD_TYPE__: JSON.stringify(type),
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
-    // one bundle by design: the web view loads it from the phone, not over the network
+    // the start page's code in one file; pages and code used later come in chunks loaded when first needed
     build: { outDir, emptyOutDir: true, sourcemap, target: 'es2022', chunkSizeWarningLimit: 1024 },
   };
 });

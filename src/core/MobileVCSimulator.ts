@@ -51,7 +51,7 @@ import { RERAHelperAfterView } from './RERAHelperAfterView';
 import { RERAHelperController } from './RERAHelperController';
 import { RERAHelperModalView } from './RERAHelperModalView';
 import { RERAHelperView } from './RERAHelperView';
-import { SwitchItems, type SwitchItemOptions } from './SwitchItems';
+import type { SwitchItems, SwitchItemOptions } from './SwitchItems';
 import { populateDefaultOptions } from './utils';
 
 export type { PageParams, PageData, PageRecord } from './PageTypes';
@@ -158,7 +158,8 @@ export class MobileVCSimulator {
   private drawerShowCallback: ((e: DrawerShowEvent) => void) | null = null;
   private languageObserver: MutationObserver | null = null;
   private readonly actionSheets = new ActionSheetMenu(this);
-  private readonly switches = new SwitchItems();
+  // the switch rows' code comes with the pages that show switches
+  private switchItems: SwitchItems | null = null;
   private readonly clickFix = (e: Event): void => {
     app.a11y?.onClickFixTalkbackPageNofollow(e);
   };
@@ -585,6 +586,16 @@ export class MobileVCSimulator {
     this.actionSheets.selectActionSheetItem(index);
   }
 
+  /** The switch rows' module hands itself in when it loads. */
+  useSwitchItems(items: SwitchItems): void {
+    this.switchItems ??= items;
+  }
+
+  private get switches(): SwitchItems {
+    if (!this.switchItems) throw new Error('Switch items are not loaded');
+    return this.switchItems;
+  }
+
   makeSwitchListItem(options: SwitchItemOptions): ElementSet {
     return this.switches.makeSwitchListItem(options);
   }
@@ -598,7 +609,8 @@ export class MobileVCSimulator {
   }
 
   instanceSwitchItems(): void {
-    this.switches.instanceSwitchItems();
+    // no switch rows made, none to instance
+    this.switchItems?.instanceSwitchItems();
   }
 
   // -- one page change --

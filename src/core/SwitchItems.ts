@@ -98,3 +98,5 @@ export class SwitchItems {
     }
   }
 }
+
+app.RERA?.useSwitchItems(new SwitchItems());

@@ -54,6 +54,8 @@ function installPageFixtures(opts: FixtureOptions): void {
       RERA: {
         addPage(id: string, rec: Record<string, Handler | unknown>): void;
         redirect(a: string, r?: boolean): boolean;
+        addPageLoader(id: string, load: () => Promise<unknown>): void;
+        loadPage(id: string): Promise<boolean>;
       };
       CFG: { set(k: string, v: unknown): void };
       GA?: { trackPage?: (t: string) => void };
@@ -233,34 +235,39 @@ function installPageFixtures(opts: FixtureOptions): void {
     };
     const S = R as unknown as Switches;
     const cfg = app.CFG as unknown as { get(k: string, d?: unknown): unknown };
-    C.addPage('#fx_switches', {
-      ...plain('switches'),
-      header: () => [C.getDrawerMenuButton(), title('Switches')],
-      view(this: Ctx, id: string) {
-        rec('view:' + id);
-        const list = el('ul', { class: 'fx-switches' });
-        for (const [key, label, def] of [
-          ['fx_switch_a', 'First switch', true],
-          ['fx_switch_b', 'Second switch', false],
-        ] as const) {
-          const item = S.makeSwitchListItem({
-            name: key,
-            label,
-            description: label + ' description',
-            defaultvalue: def,
-            manualInstance: true,
-            change: (state: boolean) =>
-              rec('change:' + key + ':' + state + ':stored=' + String(cfg.get(key))),
-          }).get(0);
-          if (item) list.append(item);
-        }
-        this.add(list);
-      },
-      afterview(id: string) {
-        rec('afterview:' + id + ':{}');
-        S.instanceSwitchItems();
-      },
-    });
+    // the switch rows' code comes with the pages that show switches: this page loads it as they do
+    R.addPageLoader('#fx_switches', () =>
+      R.loadPage('#options').then(() =>
+        C.addPage('#fx_switches', {
+          ...plain('switches'),
+          header: () => [C.getDrawerMenuButton(), title('Switches')],
+          view(this: Ctx, id: string) {
+            rec('view:' + id);
+            const list = el('ul', { class: 'fx-switches' });
+            for (const [key, label, def] of [
+              ['fx_switch_a', 'First switch', true],
+              ['fx_switch_b', 'Second switch', false],
+            ] as const) {
+              const item = S.makeSwitchListItem({
+                name: key,
+                label,
+                description: label + ' description',
+                defaultvalue: def,
+                manualInstance: true,
+                change: (state: boolean) =>
+                  rec('change:' + key + ':' + state + ':stored=' + String(cfg.get(key))),
+              }).get(0);
+              if (item) list.append(item);
+            }
+            this.add(list);
+          },
+          afterview(id: string) {
+            rec('afterview:' + id + ':{}');
+            S.instanceSwitchItems();
+          },
+        }),
+      ),
+    );
     if (!C.hasPage('#a11ymenu')) {
       R.addPage('#a11ymenu', { controller: () => undefined, view: () => undefined });
     }

@@ -16,6 +16,7 @@ import { ListView } from '../../platform/ui/ListView';
 import { headerMenuButton } from '../generic';
 import { registeredPageAddress } from './root';
 import './bikepages.css';
+import '../../core/SwitchItems';
 
 const RERA = app.RERA!;
 

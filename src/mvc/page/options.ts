@@ -17,6 +17,7 @@ import { makeButton } from '../../platform/ui/Button';
 import { ListView } from '../../platform/ui/ListView';
 import { headerMenuButton } from '../generic';
 import './options.css';
+import '../../core/SwitchItems';
 
 const RERA = app.RERA!;
 

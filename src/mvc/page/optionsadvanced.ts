@@ -15,6 +15,7 @@ import { makeButton } from '../../platform/ui/Button';
 import { ListView } from '../../platform/ui/ListView';
 import { headerMenuButton } from '../generic';
 import '../../core/OfflineMapManager';
+import '../../core/SwitchItems';
 
 export const TILE_NOTICE_DELAY_MS = 1000;
 export const REGISTER_RELOAD_DELAY_MS = 500;

@@ -21,6 +21,7 @@ import { makeButton } from '../../platform/ui/Button';
 import { headerMenuButton } from '../generic';
 import './routing.css';
 import '../../app/TRQ_RoutingHandler';
+import '../../core/SwitchItems';
 
 const RERA = app.RERA!;
 const PAGE = '#routing';

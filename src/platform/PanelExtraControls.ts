@@ -1,0 +1,55 @@
+// The developer panel's controls for the stand-ins of local notifications, the
+// barcode scanner and region monitoring; loaded with the panel's first build.
+
+import type { StandInScanner } from './BarcodeScanner';
+import type { StandInLocalNotifications } from './LocalNotifications';
+import type { StandInRegionMonitor } from './RegionMonitor';
+
+function button(doc: Document, text: string, onClick: () => void): HTMLButtonElement {
+  const b = doc.createElement('button');
+  b.type = 'button';
+  b.textContent = text;
+  b.addEventListener('click', onClick);
+  return b;
+}
+
+export function notificationControls(fs: HTMLElement, notes: StandInLocalNotifications): void {
+  const doc = fs.ownerDocument;
+  const list = doc.createElement('div');
+  const render = (): void => {
+    list.replaceChildren(
+      ...(notes.shown.length
+        ? notes.shown.map((n) => button(doc, `Tap #${n.id}: ${n.title} – ${n.text}`, () => notes.tap(n.id)))
+        : [doc.createTextNode('none shown')]),
+    );
+  };
+  notes.onChange(render);
+  render();
+  fs.append(list);
+}
+
+export function scannerControls(fs: HTMLElement, scanner: StandInScanner): void {
+  const doc = fs.ownerDocument;
+  const input = doc.createElement('input');
+  input.type = 'text';
+  input.placeholder = 'text the scan reads';
+  input.setAttribute('aria-label', 'Scanned text');
+  fs.append(
+    input,
+    button(doc, 'Answer scan', () => scanner.answer(input.value)),
+    button(doc, 'Cancel scan', () => scanner.cancel()),
+  );
+}
+
+export function regionControls(fs: HTMLElement, regions: StandInRegionMonitor): void {
+  const doc = fs.ownerDocument;
+  const input = doc.createElement('input');
+  input.type = 'text';
+  input.placeholder = 'region id';
+  input.setAttribute('aria-label', 'Region id');
+  fs.append(
+    input,
+    button(doc, 'Enter', () => regions.fire('enter', input.value)),
+    button(doc, 'Exit', () => regions.fire('exit', input.value)),
+  );
+}
