@@ -1,9 +1,10 @@
-// The developer panel's controls for the stand-ins of local notifications, the
-// barcode scanner and region monitoring; loaded with the panel's first build.
+// The developer panel's controls for the stand-ins of the screen reader, local
+// notifications, the barcode scanner and region monitoring; loaded with the panel's first build.
 
 import type { StandInScanner } from './BarcodeScanner';
 import type { StandInLocalNotifications } from './LocalNotifications';
 import type { StandInRegionMonitor } from './RegionMonitor';
+import type { BrowserScreenReader } from './ScreenReader';
 
 function button(doc: Document, text: string, onClick: () => void): HTMLButtonElement {
   const b = doc.createElement('button');
@@ -52,4 +53,34 @@ export function regionControls(fs: HTMLElement, regions: StandInRegionMonitor): 
     button(doc, 'Enter', () => regions.fire('enter', input.value)),
     button(doc, 'Exit', () => regions.fire('exit', input.value)),
   );
+}
+
+export function screenReaderControls(fs: HTMLElement, sr: BrowserScreenReader): void {
+  const doc = fs.ownerDocument;
+  const row = (input: HTMLInputElement, text: string): HTMLLabelElement => {
+    const label = doc.createElement('label');
+    label.append(input, ' ' + text);
+    return label;
+  };
+  const on = doc.createElement('input');
+  on.type = 'checkbox';
+  on.checked = sr.isRunning();
+  const announce = doc.createElement('input');
+  announce.type = 'checkbox';
+  announce.checked = true;
+  on.addEventListener('change', () => sr.setRunning(on.checked, announce.checked));
+  sr.onChange((r) => {
+    on.checked = r;
+  });
+  const log = doc.createElement('ol');
+  log.style.maxHeight = '8em';
+  log.style.overflow = 'auto';
+  const speak = sr.speak.bind(sr);
+  sr.speak = (text: string) => {
+    speak(text);
+    const li = doc.createElement('li');
+    li.textContent = text;
+    log.append(li);
+  };
+  fs.append(row(on, 'running'), row(announce, 'send the status event'), log);
 }

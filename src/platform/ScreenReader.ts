@@ -102,34 +102,12 @@ function makeStandIn(): BrowserScreenReader | null {
   const asked = queryFlag('screenreader');
   const sr = new BrowserScreenReader(sessionMemory(), asked === null ? undefined : asked === '1');
   addTestHook('screenReader', sr);
+  // the controls come with the panel
   addPanelSection('Screen reader', (fs) => {
-    const doc = fs.ownerDocument;
-    const row = (input: HTMLInputElement, text: string): HTMLLabelElement => {
-      const label = doc.createElement('label');
-      label.append(input, ' ' + text);
-      return label;
-    };
-    const on = doc.createElement('input');
-    on.type = 'checkbox';
-    on.checked = sr.isRunning();
-    const announce = doc.createElement('input');
-    announce.type = 'checkbox';
-    announce.checked = true;
-    on.addEventListener('change', () => sr.setRunning(on.checked, announce.checked));
-    sr.onChange((r) => {
-      on.checked = r;
-    });
-    const log = doc.createElement('ol');
-    log.style.maxHeight = '8em';
-    log.style.overflow = 'auto';
-    const speak = sr.speak.bind(sr);
-    sr.speak = (text: string) => {
-      speak(text);
-      const li = doc.createElement('li');
-      li.textContent = text;
-      log.append(li);
-    };
-    fs.append(row(on, 'running'), row(announce, 'send the status event'), log);
+    import('./PanelExtraControls').then(
+      (c) => c.screenReaderControls(fs, sr),
+      (e: unknown) => console.warn('[DevPanel] controls not loaded:', e),
+    );
   });
   return sr;
 }
