@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clearControls, closeBrowser, control, openApp, type OpenedApp } from './harness';
+import { clearControls, closeBrowser, control, openApp, type OpenedApp, loadPageCode } from './harness';
 
 // What the tests call of the page's file manager.
 interface PageFM {
@@ -35,6 +35,8 @@ async function waitForFM(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.app.FM as PageFM | undefined)?.isReady() === true, undefined, {
     timeout: 20000,
   });
+  // the file manager's downloads come with the code that fetches files (the map pages)
+  await loadPageCode(page, '#busstops');
 }
 
 /** Runs one file-manager operation in the page and waits for its callback. */
