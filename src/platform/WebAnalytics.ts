@@ -23,13 +23,6 @@ export interface WebAnalyticsLibrary {
   removeTracker(name: string): void;
 }
 
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
-    .requestIdleCallback;
-  if (idle) idle(run, { timeout: 3000 });
-  else setTimeout(run, 0);
-}
-
 /** The library's own code loads with the first tracker: the start sends no hit before its first page. */
 class LazyBeaconAnalytics implements WebAnalyticsLibrary {
   private impl: WebAnalyticsLibrary | null = null;
@@ -37,11 +30,6 @@ class LazyBeaconAnalytics implements WebAnalyticsLibrary {
   constructor(private readonly collectUrl: string) {}
 
   createTracker(options: TrackerOptions, ready: (tracker: AnalyticsTracker) => void): void {
-    // as an analytics script loaded without priority would: once the page is idle
-    whenIdle(() => this.load(options, ready));
-  }
-
-  private load(options: TrackerOptions, ready: (tracker: AnalyticsTracker) => void): void {
     import('./BeaconAnalytics').then(
       ({ BeaconAnalytics }) => {
         this.impl ??= new BeaconAnalytics(this.collectUrl);
