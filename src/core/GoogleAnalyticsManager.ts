@@ -93,17 +93,21 @@ export class GoogleAnalyticsManager {
     } catch {
       clientId = null;
     }
-    lib.createTracker({ propertyId: this.code, clientId }, (tracker) => {
-      this.tracker = tracker;
-      this.trackerName = tracker.name;
-      try {
-        storage()?.setItem(CLIENT_ID_KEY, tracker.clientId);
-      } catch {
-        // the service gives a new id next run
-      }
-      log('[GA] Client id is:', tracker.clientId);
-      this.becomeReady();
-    });
+    // the tracker's library loads after the first page; hits asked for before it wait in the queue
+    const create = (): void =>
+      lib.createTracker({ propertyId: this.code, clientId }, (tracker) => {
+        this.tracker = tracker;
+        this.trackerName = tracker.name;
+        try {
+          storage()?.setItem(CLIENT_ID_KEY, tracker.clientId);
+        } catch {
+          // the service gives a new id next run
+        }
+        log('[GA] Client id is:', tracker.clientId);
+        this.becomeReady();
+      });
+    if (app.RERA) app.RERA.runAfterFirstPage(create);
+    else create();
   }
 
   isReady(): boolean {
