@@ -52,7 +52,7 @@ import { RERAHelperController } from './RERAHelperController';
 import { RERAHelperModalView } from './RERAHelperModalView';
 import { RERAHelperView } from './RERAHelperView';
 import type { SwitchItems, SwitchItemOptions } from './SwitchItems';
-import { populateDefaultOptions } from './utils';
+import { populateDefaultOptions, whenIdle } from './utils';
 
 export type { PageParams, PageData, PageRecord } from './PageTypes';
 export type { ActionSheetItem, ActionSheetOptions } from './ActionSheetMenu';
@@ -207,14 +207,19 @@ export class MobileVCSimulator {
     return this.views.has(pageId) || this.pageLoaders.has(pageId);
   }
 
+  /** Whether a module registered the page (a controller or a view). */
+  private isRegistered(pageId: string): boolean {
+    return this.controllers.has(pageId) || this.views.has(pageId);
+  }
+
   /** A page known now whose code is loaded on its first visit; the loaded module registers it. */
   addPageLoader(pageId: string, load: () => Promise<unknown>): void {
-    if (!this.views.has(pageId) && !this.controllers.has(pageId)) this.pageLoaders.set(pageId, load);
+    if (!this.isRegistered(pageId)) this.pageLoaders.set(pageId, load);
   }
 
   /** Whether the page's code still has to load before the page can run. */
   isPageLoadPending(pageId: string): boolean {
-    return this.pageLoaders.has(pageId) && !this.views.has(pageId) && !this.controllers.has(pageId);
+    return this.pageLoaders.has(pageId) && !this.isRegistered(pageId);
   }
 
   /** Loads a page's code once; true when the page is registered afterwards. */
@@ -225,7 +230,7 @@ export class MobileVCSimulator {
       const load = this.pageLoaders.get(pageId)!;
       pending = load().then(
         () => {
-          const registered = this.views.has(pageId) || this.controllers.has(pageId);
+          const registered = this.isRegistered(pageId);
           if (!registered) log('[RERA]', 'The code loaded for', pageId, 'registered no such page');
           this.pageLoads.delete(pageId);
           if (registered) this.pageLoaders.delete(pageId);
@@ -274,10 +279,7 @@ export class MobileVCSimulator {
 
   /** Whether a page change to the id may run: a plain page id that a page registered. */
   isKnownPage(pageId: string): boolean {
-    return (
-      isPlainPageId(pageId) &&
-      (this.controllers.has(pageId) || this.views.has(pageId) || this.pageLoaders.has(pageId))
-    );
+    return isPlainPageId(pageId) && (this.isRegistered(pageId) || this.pageLoaders.has(pageId));
   }
 
   // -- navigation --
@@ -462,11 +464,7 @@ export class MobileVCSimulator {
     log('[RERA]', 'Drawer instanced');
     this.followDocumentLanguage();
     // built while the phone is idle after the first page, so that the first opening finds it ready
-    this.runAfterFirstPage(() => {
-      const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
-      if (idle) idle(() => this.ensureDrawerContent());
-      else setTimeout(() => this.ensureDrawerContent(), 0);
-    });
+    this.runAfterFirstPage(() => whenIdle(() => this.ensureDrawerContent()));
   }
 
   private ensureDrawerContent(): void {
@@ -638,10 +636,7 @@ export class MobileVCSimulator {
       // the page shown before is left now, so that its late answers are dropped while this one loads
       const prev = this.currentpage;
       if (prev.name && !this.leftVisits.has(prev)) this.pageUnload({ sender: { id: prev.name } });
-      this._redirectTo = null;
-      this.afterviewCallback = null;
-      this.cancelFallback();
-      this.endVisit(prev);
+      this.dropVisitWork(prev);
       this.currentpage = emptyVisit();
       // the view is held until its code is in; a later page change wins over it
       void this.loadPage(pageId).then((registered) => {
@@ -661,10 +656,7 @@ export class MobileVCSimulator {
     dispatchCustomEvent('RERA_PageChange');
     if (!this._ignoreNextPageChange) trackPageView(address);
     this._ignoreNextPageChange = false;
-    this._redirectTo = null;
-    this.afterviewCallback = null;
-    this.cancelFallback();
-    this.endVisit(prev);
+    this.dropVisitWork(prev);
     const visit: CurrentPage = {
       name: pageId,
       _view: e.view,
@@ -917,6 +909,14 @@ export class MobileVCSimulator {
   }
 
   /** A visit that is left while its controller still waits for data: the overlay it raised goes. */
+  /** What the visit left still had pending (a redirect, a deferred or fallback after-view) goes with it. */
+  private dropVisitWork(prev: CurrentPage): void {
+    this._redirectTo = null;
+    this.afterviewCallback = null;
+    this.cancelFallback();
+    this.endVisit(prev);
+  }
+
   private endVisit(prev: CurrentPage): void {
     if (!prev.name || prev.ran.view || !this.disabledControllers.has(prev)) return;
     log('[RERA]', 'Left page before its view ran; its late work will be dropped:', prev.name);

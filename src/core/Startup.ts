@@ -11,7 +11,7 @@ import { getDynamicCacheInvalidation } from './CacheInvalidation';
 import { dispatchCustomEvent } from './events';
 import { handleExternalLinkEvent, openLinkInDefaultBrowserEvent } from './ExternalLinks';
 import { log } from './log';
-import { populateDefaultOptions } from './utils';
+import { populateDefaultOptions, whenIdle } from './utils';
 import { TRQ_isLocationEnabled, TRQ_warnOnNoConnection } from '../app/position';
 import { text } from './langText';
 
@@ -261,11 +261,7 @@ function armLanguagePreload(): void {
   const lp = app.LP;
   if (!dh || !lp) return;
   dh.runOnReady(() => {
-    setTimeout(() => {
-      const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
-      if (idle) idle(() => lp.loadAllLangs());
-      else lp.loadAllLangs();
-    }, LANGUAGE_PRELOAD_DELAY_MS);
+    setTimeout(() => whenIdle(() => lp.loadAllLangs()), LANGUAGE_PRELOAD_DELAY_MS);
   });
 }
 

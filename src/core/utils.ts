@@ -149,3 +149,10 @@ publishGlobal('populateDefaultOptions', populateDefaultOptions);
 publishGlobal('metersToReadable', metersToReadable);
 publishGlobal('ucfirst', ucfirst);
 publishGlobal('fixAndroidRepeatedClick', fixAndroidRepeatedClick);
+
+/** Runs the callback when the page is idle; where the browser cannot say, on the next turn. */
+export function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
+  if (idle) idle(run);
+  else setTimeout(run, 0);
+}
