@@ -107,4 +107,26 @@ export function makeTestData(): TestData {
   };
 }
 
-(globalThis as { testdata?: TestData }).testdata = makeTestData();
+// made on first read: nothing reads it, so the start does not pay for its 857 points
+Object.defineProperty(globalThis, 'testdata', {
+  configurable: true,
+  enumerable: true,
+  get(): TestData {
+    const data = makeTestData();
+    Object.defineProperty(globalThis, 'testdata', {
+      value: data,
+      writable: true,
+      configurable: true,
+      enumerable: true,
+    });
+    return data;
+  },
+  set(value: TestData) {
+    Object.defineProperty(globalThis, 'testdata', {
+      value,
+      writable: true,
+      configurable: true,
+      enumerable: true,
+    });
+  },
+});

@@ -15,7 +15,7 @@ import { createViewElement, bindViewEvents, View, type ViewEvent } from '../plat
 import { Scroller } from '../platform/ui/Scroller';
 import { selectTabs } from '../platform/ui/TabStrip';
 import { currentUiApplication } from '../platform/ui/UiApplication';
-import { ActionSheetMenu, type ActionSheetOptions } from './ActionSheetMenu';
+import type { ActionSheetMenu, ActionSheetOptions } from './ActionSheetMenu';
 import { app, publishGlobal } from './app';
 import { ChromeRegistry } from './ChromeRegistry';
 import { placeOutput } from './ContentPlacement';
@@ -157,7 +157,10 @@ export class MobileVCSimulator {
   private drawer: { readonly title: string; readonly generator: DrawerGenerator } | null = null;
   private drawerShowCallback: ((e: DrawerShowEvent) => void) | null = null;
   private languageObserver: MutationObserver | null = null;
-  private readonly actionSheets = new ActionSheetMenu(this);
+  // the action sheets' code loads with the first sheet
+  private actionSheets: ActionSheetMenu | null = null;
+  private actionSheetsLoad: Promise<ActionSheetMenu> | null = null;
+  private sheetWaiting: ActionSheetOptions | null = null;
   // the switch rows' code comes with the pages that show switches
   private switchItems: SwitchItems | null = null;
   private readonly clickFix = (e: Event): void => {
@@ -569,19 +572,49 @@ export class MobileVCSimulator {
   }
 
   throwActionSheet(options: ActionSheetOptions): void {
-    this.actionSheets.throwActionSheet(options);
+    if (this.actionSheets) {
+      this.actionSheets.throwActionSheet(options);
+      return;
+    }
+    // a sheet thrown while the code loads replaces the one waiting, as it would an open one
+    this.dropWaitingSheet();
+    this.sheetWaiting = options;
+    this.actionSheetsLoad ??= import('./ActionSheetMenu').then(
+      (m) => (this.actionSheets = new m.ActionSheetMenu(this)),
+    );
+    this.actionSheetsLoad.then(
+      (menu) => {
+        const waiting = this.sheetWaiting;
+        this.sheetWaiting = null;
+        if (waiting) menu.throwActionSheet(waiting);
+      },
+      (e: unknown) => {
+        logError('Action sheet could not be loaded', e);
+        this.actionSheetsLoad = null;
+        this.sheetWaiting = null;
+      },
+    );
   }
 
   closeActionSheet(): void {
-    this.actionSheets.closeActionSheet();
+    this.dropWaitingSheet();
+    this.actionSheets?.closeActionSheet();
   }
 
+  /** A waiting sheet closed or replaced is told, as an open one would be. */
+  private dropWaitingSheet(): void {
+    const onclose = this.sheetWaiting?.onclose;
+    this.sheetWaiting = null;
+    if (typeof onclose === 'function') setTimeout(onclose, 0);
+  }
+
+  /** A sheet still waiting for its code counts as open: the back button closes it. */
   isActionSheetOpen(): boolean {
-    return this.actionSheets.isActionSheetOpen();
+    return this.sheetWaiting !== null || !!this.actionSheets?.isActionSheetOpen();
   }
 
   selectActionSheetItem(index: number): void {
-    this.actionSheets.selectActionSheetItem(index);
+    this.actionSheets?.selectActionSheetItem(index);
   }
 
   /** The switch rows' module hands itself in when it loads. */

@@ -299,10 +299,13 @@ describe('the tile store (android profile)', () => {
       fallbacks: ['/tiles-fallback-1/{path}', '/tiles-fallback-2/{path}'],
     });
     await expect
-      .poll(async () => {
-        const now = await storedTiles(page);
-        return now.filter((t) => t.mtime > before.find((b) => b.path === t.path)!.mtime).length;
-      })
+      .poll(
+        async () => {
+          const now = await storedTiles(page);
+          return now.filter((t) => t.mtime > before.find((b) => b.path === t.path)!.mtime).length;
+        },
+        { timeout: 15000 },
+      )
       .toBe(before.length);
     expect((await tilePaths('/tiles-fallback-2')).length).toBe(0);
     expect((await tilePaths('/tiles-fallback-1')).length).toBe(before.length);

@@ -32,3 +32,12 @@ describe('sample record sets', () => {
     expect(data.alerts[3].level).toBeUndefined();
   });
 });
+
+describe('the global', () => {
+  it('is one object, made on first read and the same on every read after', () => {
+    const g = globalThis as { testdata?: unknown };
+    const first = g.testdata;
+    expect(first).toEqual(makeTestData());
+    expect(g.testdata).toBe(first);
+  });
+});

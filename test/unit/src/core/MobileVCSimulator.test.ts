@@ -424,9 +424,44 @@ describe('action sheet titles', () => {
   ])('%s', async (_label, extra, titles) => {
     const b = await boot({});
     b.R.throwActionSheet({ items: [{ label: 'x' }], ...extra });
+    await vi.waitFor(() => expect(document.querySelector('.ui-actionsheet')).not.toBeNull());
     const shown = Array.from(document.querySelectorAll('.ui-actionsheet-title')).map((t) => t.textContent);
     expect(shown).toEqual(titles);
     b.R.closeActionSheet();
+    b.R.closeActionSheet();
+  });
+});
+
+describe('action sheets thrown before their code is in', () => {
+  const labels = (): string[] =>
+    Array.from(document.querySelectorAll('.ui-actionsheet a[data-ashitem-id]')).map(
+      (a) => a.textContent ?? '',
+    );
+
+  it('shows only the last sheet thrown while loading (the replaced one is told), and counts it open from the start', async () => {
+    const b = await boot({});
+    const closed: string[] = [];
+    b.R.throwActionSheet({ items: [{ label: 'first' }], onclose: () => void closed.push('first') });
+    b.R.throwActionSheet({ items: [{ label: 'second' }] });
+    expect(b.R.isActionSheetOpen()).toBe(true);
+    await vi.waitFor(() => expect(labels()).toEqual(['second']));
+    expect(closed).toEqual(['first']);
+    expect(b.R.isActionSheetOpen()).toBe(true);
+    b.R.closeActionSheet();
+  });
+
+  it('a sheet closed while loading never shows, and its close callback runs', async () => {
+    const b = await boot({});
+    const closed: string[] = [];
+    b.R.throwActionSheet({ items: [{ label: 'gone' }], onclose: () => void closed.push('gone') });
+    b.R.closeActionSheet();
+    expect(b.R.isActionSheetOpen()).toBe(false);
+    await import('../../../../src/core/ActionSheetMenu');
+    await b.tick();
+    expect(labels()).toEqual([]);
+    expect(closed).toEqual(['gone']);
+    b.R.throwActionSheet({ items: [{ label: 'later' }] });
+    expect(labels()).toEqual(['later']);
     b.R.closeActionSheet();
   });
 });
