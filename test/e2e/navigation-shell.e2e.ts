@@ -406,6 +406,8 @@ describe('action sheets', () => {
     const app = await sheetPage();
     const { page } = app;
     await throwSheet(page, 'A');
+    // the first sheet brings its code
+    await page.waitForSelector('.ui-actionsheet-root');
     const sheet = await page.evaluate(() => ({
       title: document.querySelector('.ui-actionsheet-title')?.textContent,
       roles: Array.from(
