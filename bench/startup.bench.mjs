@@ -28,8 +28,10 @@ function markContentShown() {
     return !!view && !view.hidden && !!content && content.innerText.trim() !== '';
   };
   const poll = () => {
-    if (shown()) window.__benchShown = performance.now();
-    else requestAnimationFrame(poll);
+    if (shown()) {
+      window.__benchShown = performance.now();
+      console.info('bench:shown');
+    } else requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
 }
@@ -51,8 +53,12 @@ async function openTimed(context, url) {
     );
   });
   await page.addInitScript(markContentShown);
+  // the page says when it shows its content: a console line, which puts no script of the
+  // test driver into the page while it starts (a polling wait would, and its compiling
+  // would count against the start, or against the blank page on some runs only)
+  const said = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:shown', timeout: 60000 });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__benchShown !== undefined, undefined, { timeout: 60000 });
+  await said;
   const { shownAt, before } = await page.evaluate(() => ({
     shownAt: window.__benchShown,
     // what the page had asked for by the time it showed its content
