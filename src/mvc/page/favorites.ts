@@ -4,7 +4,6 @@
 
 import { app } from '../../core/app';
 import { $, markup, type ElementSet } from '../../core/dom';
-import { runOnCustomEvent } from '../../core/events';
 import { text } from '../../core/langText';
 import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
 import { log } from '../../core/log';
@@ -187,18 +186,6 @@ function addFavoriteRows(list: GenericTRQList, favorites: FavoritesObject): numb
   }
   return count;
 }
-
-// A returning phone's favourites, and the row renderers of their kinds, are
-// read while the app still starts, so that the start page need not wait for them.
-function readAhead(): void {
-  const dh = app.TRQ_DH;
-  // in the screen-reader mode the start shows the menu page instead
-  if (!dh?.isFileStoreInUse() || RERA.shouldUseMenuPage()) return;
-  app.FM!.runOnReady(() =>
-    dh.getFavorites((favorites) => loadRowRenderers(storedKinds(favorites), () => undefined)),
-  );
-}
-runOnCustomEvent('uiready', readAhead);
 
 RERA.addPage('#favorites', {
   regenHeader: true,
