@@ -10,6 +10,7 @@ import {
   launchBrowser,
   openApp,
   serverLog,
+  waitPageShown,
   settled,
   type OpenAppOptions,
   type OpenedApp,
@@ -209,6 +210,8 @@ describe.concurrent('device services', () => {
 
     it('a show with no hide clears itself at the watchdog, 25 s later', async () => {
       const { page, done } = await phone({ query: 'panel=0' });
+      // the start page hides its own overlay once its favourites are read: this show must come after
+      await waitPageShown(page, '#favorites');
       const started = await page.evaluate(() => {
         (window as unknown as Phone).secureShowLoading();
         return performance.now();
