@@ -11,7 +11,7 @@ import { ReadyService } from './events';
 import { log } from './log';
 import { Multi_filemtime, type MtimeItem, type MtimeMap } from './Multi_filemtime';
 import { PathQueue } from './PathQueue';
-import { populateDefaultOptions } from './utils';
+import { populateDefaultOptions, whenIdle } from './utils';
 import {
   FileErrorCode,
   getFileSystem,
@@ -315,8 +315,11 @@ export class FileManager extends ReadyService {
     };
     this.rootFS = root;
     this._dispatchReady();
-    // this run's aside names never match, so the sweep cannot meet a write in progress
-    this.removeLeftAsides(root);
+    // this run's aside names never match, so the sweep cannot meet a write in progress;
+    // it walks every folder (a tile store holds thousands of files), so not while the app starts
+    const sweep = (): void => whenIdle(() => this.removeLeftAsides(root));
+    if (app.RERA) app.RERA.runAfterFirstPage(sweep);
+    else sweep();
   }
 
   private removeLeftAsides(dir: DirectoryEntry): void {

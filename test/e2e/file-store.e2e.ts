@@ -147,6 +147,98 @@ describe('file store in the android profile', () => {
   });
 });
 
+/** Puts records straight into the store, as an earlier run would have left them. */
+function seedRecords(page: Page, records: { path: string; dir?: boolean }[]): Promise<void> {
+  return page.evaluate(
+    (records) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('travira-fs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          for (const r of records) {
+            tx.objectStore('entries').put(
+              r.dir
+                ? { root: 'persistent', path: r.path, kind: 'directory', mtime: 1 }
+                : {
+                    root: 'persistent',
+                    path: r.path,
+                    kind: 'file',
+                    mtime: 1,
+                    data: new Uint8Array([1, 2, 3]),
+                  },
+            );
+          }
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    records,
+  );
+}
+
+describe('folders of the file store (android profile)', () => {
+  const DIR = '/.travira/e2e-list';
+  const ASIDE = DIR + '/a/y/.z.png.k3j9x0a1b.part';
+
+  it('a folder lists only its own entries, also when deeper names sort between them; an aside left deep inside goes after the start page', async () => {
+    const app = await openPhone();
+    const { page } = app;
+    await seedRecords(page, [
+      { path: DIR, dir: true },
+      { path: DIR + '/a', dir: true },
+      { path: DIR + '/a/x' },
+      { path: DIR + '/a/y', dir: true },
+      { path: DIR + '/a/y/z.png' },
+      { path: ASIDE },
+      { path: DIR + '/a-b' },
+      { path: DIR + '/a0' },
+      { path: DIR + '/b', dir: true },
+    ]);
+    const listed = await page.evaluate(
+      (dir) =>
+        new Promise<string[]>((resolve, reject) => {
+          type E = {
+            name: string;
+            isDirectory: boolean;
+            createReader(): { readEntries(ok: (e: E[]) => void, fail: (e: unknown) => void): void };
+          };
+          const FM = window.app.FM as unknown as {
+            getBase(): { path: string };
+            plugin(): {
+              resolveLocalFileSystemURL(url: string, ok: (e: E) => void, fail: (e: unknown) => void): void;
+            };
+          };
+          const url = FM.getBase().path.replace(/\/\.travira\/$/, '') + dir;
+          FM.plugin().resolveLocalFileSystemURL(
+            url,
+            (d) =>
+              d
+                .createReader()
+                .readEntries(
+                  (entries) => resolve(entries.map((e) => e.name + (e.isDirectory ? '/' : ''))),
+                  reject,
+                ),
+            reject,
+          );
+        }),
+      DIR,
+    );
+    expect(listed).toEqual(['a/', 'a-b', 'a0', 'b/']);
+
+    // the sweep of a start runs once its first page is shown
+    await page.reload();
+    await waitForFM(page);
+    await page.waitForFunction(() => window.app.RERA!.getlastInterceptedPage() === '#favorites');
+    await expect.poll(async () => (await storedRecord(page, ASIDE)) === null, { timeout: 15000 }).toBe(true);
+    expect(await storedRecord(page, DIR + '/a/y/z.png')).not.toBeNull();
+    await app.close();
+  });
+});
+
 describe('file store in the ios profile', () => {
   it('keeps its files in the app data directory, served at its web URL', async () => {
     const app = await openApp({ profile: 'ios', query: 'panel=0', waitForReady: false });

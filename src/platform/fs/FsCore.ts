@@ -130,8 +130,7 @@ export class FsCore {
       const r = path === ROOT ? null : await tx.get(root, path);
       if (path !== ROOT && !r) fail(FileErrorCode.NOT_FOUND_ERR);
       if (r && r.kind !== 'directory') fail(FileErrorCode.TYPE_MISMATCH_ERR);
-      const prefix = path === ROOT ? ROOT : path + '/';
-      return (await tx.descendants(root, path)).filter((d) => !d.path.slice(prefix.length).includes('/'));
+      return tx.children(root, path);
     });
   }
 

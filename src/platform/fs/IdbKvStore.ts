@@ -1,8 +1,8 @@
 // The record store in IndexedDB: what the stand-in keeps across reloads, and
 // what the service worker reads to serve stored files.
 
-import { descendantBounds, type KvStore, type KvTx } from './KvStore';
-import { FS_STORE, openFsDatabase, recordKey, type FsRecord, type FsRootName } from './layout';
+import { childSegment, descendantBounds, type KvStore, type KvTx } from './KvStore';
+import { FS_STORE, openFsDatabase, recordKey, type FsKey, type FsRecord, type FsRootName } from './layout';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -46,6 +46,38 @@ export class IdbKvStore implements KvStore {
         const { lower, upper } = descendantBounds(dirPath);
         const range = IDBKeyRange.bound(recordKey(root, lower), recordKey(root, upper), false, true);
         return request(store.getAll(range) as IDBRequest<FsRecord[]>);
+      },
+      children: (root: FsRootName, dirPath: string) => {
+        const { lower, upper } = descendantBounds(dirPath);
+        const range = IDBKeyRange.bound(recordKey(root, lower), recordKey(root, upper), false, true);
+        // walks the keys only, and jumps over each child's subtree: a folder of a
+        // thousand tiles costs one step, not a thousand files read
+        return new Promise<FsRecord[]>((resolve, reject) => {
+          const reads: Promise<FsRecord | undefined>[] = [];
+          const walk = store.openKeyCursor(range);
+          walk.onerror = () => reject(walk.error ?? new Error('IndexedDB request failed'));
+          walk.onsuccess = () => {
+            const cursor = walk.result;
+            if (!cursor) {
+              Promise.all(reads).then(
+                (records) => resolve(records.filter((r): r is FsRecord => r !== undefined)),
+                reject,
+              );
+              return;
+            }
+            const key = cursor.primaryKey as FsKey;
+            const child = childSegment(lower, key[1]);
+            if (!child.deeper) {
+              reads.push(request(store.get(key) as IDBRequest<FsRecord | undefined>));
+              cursor.continue();
+              return;
+            }
+            const past = recordKey(root, descendantBounds(lower + child.name).upper);
+            // a name past the bounds' last character cannot be jumped over: step instead
+            if (indexedDB.cmp(past, key) > 0) cursor.continue(past);
+            else cursor.continue();
+          };
+        });
       },
     };
     let result: T;

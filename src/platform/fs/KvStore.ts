@@ -9,6 +9,8 @@ export interface KvTx {
   delete(root: FsRootName, path: string): Promise<void>;
   /** Every record strictly below a directory, in key order. */
   descendants(root: FsRootName, dirPath: string): Promise<FsRecord[]>;
+  /** The records directly inside a directory, in key order; what lies deeper is not read. */
+  children(root: FsRootName, dirPath: string): Promise<FsRecord[]>;
 }
 
 export interface KvStore {
@@ -24,4 +26,11 @@ export interface KvStore {
 export function descendantBounds(dirPath: string): { lower: string; upper: string } {
   const prefix = dirPath === '/' ? '/' : dirPath + '/';
   return { lower: prefix, upper: prefix + '\uffff' };
+}
+
+/** The part of a path below a directory's key prefix, up to its first slash: the child it lies in. */
+export function childSegment(prefix: string, path: string): { name: string; deeper: boolean } {
+  const rest = path.slice(prefix.length);
+  const slash = rest.indexOf('/');
+  return slash < 0 ? { name: rest, deeper: false } : { name: rest.slice(0, slash), deeper: true };
 }

@@ -1,7 +1,7 @@
 // The record store in memory, for the unit-test fake. Transactions run one at a
 // time, and a failed one is rolled back, as IndexedDB would.
 
-import { descendantBounds, type KvStore, type KvTx } from './KvStore';
+import { childSegment, descendantBounds, type KvStore, type KvTx } from './KvStore';
 import type { FsRecord, FsRootName } from './layout';
 
 function keyOf(root: FsRootName, path: string): string {
@@ -19,6 +19,13 @@ export class MemoryKvStore implements KvStore {
   transaction<T>(_mode: 'readonly' | 'readwrite', body: (tx: KvTx) => Promise<T>): Promise<T> {
     const run = async (): Promise<T> => {
       const working = new Map(this.records);
+      const below = (root: FsRootName, dirPath: string): FsRecord[] => {
+        const { lower, upper } = descendantBounds(dirPath);
+        return [...working.values()]
+          .filter((r) => r.root === root && r.path >= lower && r.path < upper)
+          .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0))
+          .map(copy);
+      };
       const tx: KvTx = {
         get: async (root, path) => {
           const r = working.get(keyOf(root, path));
@@ -30,12 +37,10 @@ export class MemoryKvStore implements KvStore {
         delete: async (root, path) => {
           working.delete(keyOf(root, path));
         },
-        descendants: async (root, dirPath) => {
-          const { lower, upper } = descendantBounds(dirPath);
-          return [...working.values()]
-            .filter((r) => r.root === root && r.path >= lower && r.path < upper)
-            .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0))
-            .map(copy);
+        descendants: async (root, dirPath) => below(root, dirPath),
+        children: async (root, dirPath) => {
+          const { lower } = descendantBounds(dirPath);
+          return below(root, dirPath).filter((r) => !childSegment(lower, r.path).deeper);
         },
       };
       const result = await body(tx);

@@ -261,6 +261,26 @@ describe('files left by interrupted writes', () => {
       [...keep].sort(),
     );
   });
+
+  it('wait, in the app, until its first page is shown', async () => {
+    const { app } = await import('../../../../src/core/app');
+    const held: (() => void)[] = [];
+    app.RERA = { runAfterFirstPage: (cb: () => void) => void held.push(cb) } as never;
+    try {
+      const { fm, fake } = makeFM();
+      const aside = '/.travira/.trq_favorites.json.k3j9x0a.tmp';
+      fake.seedFile('persistent', aside, '{"a"');
+      fm.init();
+      for (let i = 0; i < 10; i++) await flush();
+      expect(fm.isReady()).toBe(true);
+      expect(fake.paths('persistent')).toContain(aside);
+      for (const run of held) run();
+      for (let i = 0; i < 50 && fake.paths('persistent').includes(aside); i++) await flush();
+      expect(fake.paths('persistent')).not.toContain(aside);
+    } finally {
+      app.RERA = undefined;
+    }
+  });
 });
 
 describe('removal', () => {

@@ -55,4 +55,21 @@ describe('memory record store', () => {
     ).rejects.toThrow('half way');
     expect(store.all().map((r) => r.path)).toEqual(['/a']);
   });
+
+  it('lists the children of a folder only, also when deeper names sort between them', async () => {
+    const store = new MemoryKvStore();
+    for (const [path, kind] of [
+      ['/d', 'directory'],
+      ['/d/a', 'directory'],
+      ['/d/a/x', 'file'],
+      ['/d/a-b', 'file'],
+      ['/d/a0', 'file'],
+      ['/e', 'file'],
+    ] as const)
+      store.poke({ root: 'persistent', path, kind, mtime: 1 });
+    const names = (dir: string): Promise<string[]> =>
+      store.transaction('readonly', async (tx) => (await tx.children('persistent', dir)).map((r) => r.path));
+    expect(await names('/d')).toEqual(['/d/a', '/d/a-b', '/d/a0']);
+    expect(await names('/')).toEqual(['/d', '/e']);
+  });
 });
