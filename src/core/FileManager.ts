@@ -224,6 +224,9 @@ export function asideName(name: string, kind: 'tmp' | 'part'): string {
   return '.' + name + '.' + asideRun + (asideCounter++).toString(36) + '.' + kind;
 }
 
+/** The longest the sweep waits for an idle moment after the first page. */
+export const SWEEP_WAIT_MS = 3000;
+
 /** A hidden aside file that a write or download of an earlier run left when it was cut off. */
 export function isLeftAside(name: string): boolean {
   const m = /^\..+\.([0-9a-z]{7,})\.(?:tmp|part)$/.exec(name);
@@ -317,7 +320,7 @@ export class FileManager extends ReadyService {
     this._dispatchReady();
     // this run's aside names never match, so the sweep cannot meet a write in progress;
     // it walks every folder (a tile store holds thousands of files), so not while the app starts
-    const sweep = (): void => whenIdle(() => this.removeLeftAsides(root));
+    const sweep = (): void => whenIdle(() => this.removeLeftAsides(root), SWEEP_WAIT_MS);
     if (app.RERA) app.RERA.runAfterFirstPage(sweep);
     else sweep();
   }

@@ -150,9 +150,13 @@ publishGlobal('metersToReadable', metersToReadable);
 publishGlobal('ucfirst', ucfirst);
 publishGlobal('fixAndroidRepeatedClick', fixAndroidRepeatedClick);
 
-/** Runs the callback when the page is idle; where the browser cannot say, on the next turn. */
-export function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
-  if (idle) idle(run);
+/**
+ * Runs the callback when the page is idle, or once `timeoutMs` have passed if
+ * it never is; where the browser cannot say, on the next turn.
+ */
+export function whenIdle(run: () => void, timeoutMs?: number): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (idle) idle(run, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
   else setTimeout(run, 0);
 }
