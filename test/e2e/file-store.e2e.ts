@@ -188,6 +188,8 @@ describe('folders of the file store (android profile)', () => {
     const app = await openPhone();
     const { page } = app;
     await seedRecords(page, [
+      // the app's folder too: a first start may not have written into it yet
+      { path: '/.travira', dir: true },
       { path: DIR, dir: true },
       { path: DIR + '/a', dir: true },
       { path: DIR + '/a/x' },
