@@ -25,24 +25,18 @@ export function showDialogBox(
   box.className = 'travira-dialog';
   box.setAttribute('role', pending.kind === 'alert' ? 'alertdialog' : 'dialog');
   box.setAttribute('aria-modal', 'true');
-  if (pending.title) {
-    const h = document.createElement('h2');
-    h.className = 'travira-dialog-title';
-    h.id = id + '-title';
-    h.textContent = pending.title;
-    box.append(h);
-    box.setAttribute('aria-labelledby', h.id);
-  } else {
-    box.setAttribute('aria-label', pending.message || pending.kind);
-  }
-  if (pending.message) {
-    const p = document.createElement('p');
-    p.className = 'travira-dialog-message';
-    p.id = id + '-message';
-    p.textContent = pending.message;
-    box.append(p);
-    box.setAttribute('aria-describedby', p.id);
-  }
+  // the title names the box and the message describes it, each by its id
+  const block = (tag: string, part: string, text: string, relation: string): void => {
+    const el = document.createElement(tag);
+    el.className = 'travira-dialog-' + part;
+    el.id = id + '-' + part;
+    el.textContent = text;
+    box.append(el);
+    box.setAttribute(relation, el.id);
+  };
+  if (pending.title) block('h2', 'title', pending.title, 'aria-labelledby');
+  else box.setAttribute('aria-label', pending.message || pending.kind);
+  if (pending.message) block('p', 'message', pending.message, 'aria-describedby');
   let input: HTMLInputElement | null = null;
   if (pending.kind === 'prompt') {
     input = document.createElement('input');

@@ -29,29 +29,38 @@ export function notificationControls(fs: HTMLElement, notes: StandInLocalNotific
   fs.append(list);
 }
 
-export function scannerControls(fs: HTMLElement, scanner: StandInScanner): void {
+/** A text field with two buttons, each handed the field's text. */
+function fieldWithButtons(
+  fs: HTMLElement,
+  placeholder: string,
+  label: string,
+  ...actions: [string, (value: string) => void][]
+): void {
   const doc = fs.ownerDocument;
   const input = doc.createElement('input');
   input.type = 'text';
-  input.placeholder = 'text the scan reads';
-  input.setAttribute('aria-label', 'Scanned text');
-  fs.append(
-    input,
-    button(doc, 'Answer scan', () => scanner.answer(input.value)),
-    button(doc, 'Cancel scan', () => scanner.cancel()),
+  input.placeholder = placeholder;
+  input.setAttribute('aria-label', label);
+  fs.append(input, ...actions.map(([name, act]) => button(doc, name, () => act(input.value))));
+}
+
+export function scannerControls(fs: HTMLElement, scanner: StandInScanner): void {
+  fieldWithButtons(
+    fs,
+    'text the scan reads',
+    'Scanned text',
+    ['Answer scan', (value) => scanner.answer(value)],
+    ['Cancel scan', () => scanner.cancel()],
   );
 }
 
 export function regionControls(fs: HTMLElement, regions: StandInRegionMonitor): void {
-  const doc = fs.ownerDocument;
-  const input = doc.createElement('input');
-  input.type = 'text';
-  input.placeholder = 'region id';
-  input.setAttribute('aria-label', 'Region id');
-  fs.append(
-    input,
-    button(doc, 'Enter', () => regions.fire('enter', input.value)),
-    button(doc, 'Exit', () => regions.fire('exit', input.value)),
+  fieldWithButtons(
+    fs,
+    'region id',
+    'Region id',
+    ['Enter', (value) => regions.fire('enter', value)],
+    ['Exit', (value) => regions.fire('exit', value)],
   );
 }
 
