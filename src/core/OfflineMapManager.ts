@@ -328,6 +328,9 @@ export class OfflineMapManager extends ReadyService {
     this.clearLines();
     const map = this.map;
     this.map = null;
+    // a zoom still running would end from the library's timer on the removed map and throw
+    // there; marked as ended, that timer does nothing
+    (map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
     map.remove();
     this._svgCurveOverlay = null;
     this._svgCurveOverlayData = null;

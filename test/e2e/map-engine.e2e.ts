@@ -135,6 +135,34 @@ describe('the map', () => {
     });
   });
 
+  it('a map removed while it zooms raises no error when its zoom would have ended', async () => {
+    const page = await open('browser');
+    await makeMap(page, { zoomAnimation: true });
+    type Zooming = { _animatingZoom?: boolean; _onZoomTransitionEnd: () => void };
+    await page.evaluate(() => {
+      const map = window.app.OM!.map! as unknown as Zooming & { getZoom(): number; setZoom(z: number): void };
+      const end = map._onZoomTransitionEnd;
+      const w = window as unknown as { zoomEnds: number; zooming: Zooming };
+      w.zoomEnds = 0;
+      w.zooming = map;
+      // the library binds this when the zoom starts, for the timer that ends it
+      map._onZoomTransitionEnd = function (this: Zooming) {
+        w.zoomEnds++;
+        end.call(this);
+      };
+      map.setZoom(map.getZoom() + 1);
+    });
+    // the page is left while the zoom runs
+    await page.waitForFunction(() => {
+      const w = window as unknown as { zooming: Zooming };
+      if (!w.zooming._animatingZoom) return false;
+      window.app.OM!.destroy();
+      return true;
+    });
+    await page.waitForFunction(() => (window as unknown as { zoomEnds: number }).zoomEnds > 0);
+    expect(opened!.consoleErrors).toEqual([]);
+  });
+
   it('the attribution link opens outside the app', async () => {
     const page = await open('android');
     await makeMap(page);

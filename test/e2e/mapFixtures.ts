@@ -13,6 +13,8 @@ export interface TestMapOptions {
   /** seconds after which a stored tile needs renewing */
   expiry?: number;
   height?: number;
+  /** animate zooms, as the app's own maps do (default false) */
+  zoomAnimation?: boolean;
 }
 
 /** Makes the map in `#testmap` and resolves once it stands; rejects with the manager's error. */
@@ -32,7 +34,10 @@ export async function makeTestMap(page: Page, opts: TestMapOptions = {}): Promis
         document.body.appendChild(el);
         const ext = (window as unknown as { TRQ_extendDefaultMapSettings: (...a: unknown[]) => object })
           .TRQ_extendDefaultMapSettings;
-        const mapOptions: Record<string, unknown> = { zoomAnimation: false, fadeAnimation: false };
+        const mapOptions: Record<string, unknown> = {
+          zoomAnimation: !!o.zoomAnimation,
+          fadeAnimation: false,
+        };
         if (o.zoom) mapOptions.zoom = o.zoom;
         if (o.center) mapOptions.center = o.center;
         OM.create({

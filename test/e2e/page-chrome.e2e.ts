@@ -13,6 +13,7 @@ interface Win {
       redirect(a: string, r?: boolean): boolean;
       getlastInterceptedPage(): string | null;
       scrollPageToTop(): void;
+      getPageScrollerObject(): { element: HTMLElement; scrollTop: number } | null;
     };
     CFG: { get(k: string, d?: unknown): unknown; set(k: string, v: unknown): void };
     a11y: { enabled: boolean };
@@ -173,6 +174,33 @@ describe('status bar, translation, footer', () => {
     const resized = await band();
     expect(resized.viewBottom).toBe(600);
     expect(resized.footerBottom).toBe(600);
+    await fx.close();
+  });
+});
+
+describe('scrolling', () => {
+  it('a page shows its new content from the top, whether shown again or left and come back to', async () => {
+    const fx = await started();
+    const { page } = fx;
+    const scrolledDown = async (): Promise<void> => {
+      await page.evaluate(() =>
+        (window as unknown as Win).app.RERA.getPageScrollerObject()!.element.scrollBy(0, 800),
+      );
+      await page.waitForFunction(
+        () => (window as unknown as Win).app.RERA.getPageScrollerObject()!.scrollTop > 0,
+      );
+    };
+    const top = (): Promise<number> =>
+      page.evaluate(() => (window as unknown as Win).app.RERA.getPageScrollerObject()!.scrollTop);
+    await visit(fx, '#fx_long?n=1', '#fx_long');
+    await scrolledDown();
+    await visit(fx, '#fx_long?n=2', '#fx_long');
+    expect(await page.locator('#fx_long .fx-list li').first().textContent()).toBe('Row 1 2');
+    expect(await top()).toBe(0);
+    await scrolledDown();
+    await visit(fx, '#fx_plain', '#fx_plain');
+    await visit(fx, '#fx_long?n=3', '#fx_long');
+    expect(await top()).toBe(0);
     await fx.close();
   });
 });

@@ -206,6 +206,16 @@ function installPageFixtures(opts: FixtureOptions): void {
         this.addToFooter(el('a', { href: '#fx_other', class: 'fx-footer-b' }, 'Footer two'));
       },
     });
+    // a long page without a footer: its content region is its scroller
+    C.addPage('#fx_long', {
+      ...plain('long'),
+      view(this: Ctx, id: string, params: Params) {
+        rec('view:' + id + ':' + show(params));
+        const list = el('ul', { class: 'fx-list' });
+        for (let i = 1; i <= 80; i++) list.append(el('li', {}, 'Row ' + i + ' ' + (params.n ?? '')));
+        this.add(list);
+      },
+    });
     C.addPage('#fx_focus', {
       ...plain('focus'),
       header: () => [C.getDrawerMenuButton(), title('Focus page')],
