@@ -154,14 +154,17 @@ interface FavoritesVisit extends PageData {
   failTimer?: ReturnType<typeof setTimeout>;
 }
 
+/** The favourites of one kind, by id; null when the kind has none stored. */
+function entriesOf(favorites: FavoritesObject, kind: string): FavoritesObject[string] {
+  const byId = Object.prototype.hasOwnProperty.call(favorites, kind) ? favorites[kind] : null;
+  return !!byId && typeof byId === 'object' ? byId : null;
+}
+
 /** The shown kinds of which the favourites hold an entry. */
 function storedKinds(favorites: FavoritesObject): string[] {
   return shownKinds()
     .map((k) => k.kind)
-    .filter((kind) => {
-      const byId = Object.prototype.hasOwnProperty.call(favorites, kind) ? favorites[kind] : null;
-      return !!byId && typeof byId === 'object' && Object.keys(byId).length > 0;
-    });
+    .filter((kind) => Object.keys(entriesOf(favorites, kind) ?? {}).length > 0);
 }
 
 /** Adds the rows of every shown kind; gives the number of favourites shown. */
@@ -169,8 +172,8 @@ function addFavoriteRows(list: GenericTRQList, favorites: FavoritesObject): numb
   const dh = app.TRQ_DH!;
   let count = 0;
   for (const k of shownKinds()) {
-    const byId = Object.prototype.hasOwnProperty.call(favorites, k.kind) ? favorites[k.kind] : null;
-    if (!byId || typeof byId !== 'object') continue;
+    const byId = entriesOf(favorites, k.kind);
+    if (!byId) continue;
     // one state request per type and visit, which the rows then wait for
     if (k.kind === 'trafficsegment') dh.updateTrafficSegmentsForSingleRequests();
     if (k.kind === 'bikestation') dh.updateBikeStationsForSingleRequests();
