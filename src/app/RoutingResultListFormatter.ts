@@ -94,18 +94,21 @@ export class RoutingResultListFormatter {
     const extra = header.appendR('<span>').addClass('extra');
     extra.append(' - ' + total);
     const spokenParts: string[] = [];
-    const shown = modes.filter(([secs]) => Number(secs));
+    // a part too short to have a readable time (under a minute) is left out, not shown without one
+    const shown = modes
+      .map(([secs, glyph, word]) => [routeDuration(secs), glyph, word] as const)
+      .filter(([time]) => time !== '');
     if (shown.length > 0) {
       extra.append(' ( ');
-      shown.forEach(([secs, glyph, word], i) => {
+      shown.forEach(([time, glyph, word], i) => {
         if (i > 0) extra.append(', ');
         extra.append(
           $('<span>')
             .addClass('glyph ' + glyph)
             .attr('aria-hidden', 'true'),
         );
-        extra.append(' ' + routeDuration(secs));
-        spokenParts.push(routeDuration(secs) + ' ' + r(word));
+        extra.append(' ' + time);
+        spokenParts.push(time + ' ' + r(word));
       });
       extra.append(')');
     }

@@ -5,6 +5,7 @@ import { getBridge, type BackButtonEvent } from '../platform';
 import { app, publishGlobal } from './app';
 import { log } from './log';
 import { text } from './langText';
+import { closeNewestPopup } from './openPopups';
 
 export type BackCallback = (event?: BackButtonEvent) => void;
 
@@ -50,13 +51,15 @@ export class AndroidBackHandler {
   }
 
   /**
-   * Back with an action sheet or the drawer open closes that overlay and does
-   * nothing more; true when it did.
+   * Back with a popup, an action sheet or the drawer open closes that overlay
+   * and does nothing more; true when it did.
    */
   closeOverlay(event?: BackButtonEvent): boolean {
     const RERA = app.RERA;
-    if (RERA?.isActionSheetOpen()) RERA.closeActionSheet();
-    else if (RERA?.getUiDrawerObject()?.isOpen()) RERA.getUiDrawerObject()!.hide();
+    const drawer = RERA?.getUiDrawerObject();
+    if (closeNewestPopup()) log('BACK closed a popup');
+    else if (RERA?.isActionSheetOpen()) RERA.closeActionSheet();
+    else if (drawer?.isOpen()) drawer.hide();
     else return false;
     event?.preventDefault();
     log('BACK closed an overlay');

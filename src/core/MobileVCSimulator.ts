@@ -51,6 +51,7 @@ import { RERAHelperAfterView } from './RERAHelperAfterView';
 import { RERAHelperController } from './RERAHelperController';
 import { RERAHelperModalView } from './RERAHelperModalView';
 import { RERAHelperView } from './RERAHelperView';
+import { closeAllPopups } from './openPopups';
 import type { SwitchItems, SwitchItemOptions } from './SwitchItems';
 import { populateDefaultOptions, whenIdle } from './utils';
 
@@ -876,6 +877,7 @@ export class MobileVCSimulator {
     const visit = this.currentpage;
     if (visit.name !== pageId || this.leftVisits.has(visit)) return false;
     this.leftVisits.add(visit);
+    closeAllPopups();
     const ctx = new RERAHelperAfterView(this);
     const params = visit.params;
     const data = visit.data ?? {};
@@ -918,12 +920,12 @@ export class MobileVCSimulator {
   // -- what the handler contexts ask, checked against their visit --
 
   /** Stores the pending redirect of the context's visit; false when that visit is over. */
-  _contextSetRedirect(ctx: RERAHelperController, address: string): boolean {
+  _contextSetRedirect(ctx: RERAHelperController, address: string, replace = false): boolean {
     if (ctx.visit !== this.currentpage) {
       log('[RERA]', 'Dropping late redirect of a page visit that ended:', ctx.visit.name, '->', address);
       return false;
     }
-    this._redirectTo = { address, replace: false };
+    this._redirectTo = { address, replace };
     return true;
   }
 

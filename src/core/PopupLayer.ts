@@ -5,6 +5,7 @@
 
 import './PopupLayer.css';
 import { text } from './langText';
+import { popupClosed, popupOpened } from './openPopups';
 
 /** How often a popup checks that it is still on screen. */
 export const POPUP_VISIBILITY_CHECK_MS = 500;
@@ -68,6 +69,7 @@ export class PopupLayer {
     if (this.shown || this.closed) return;
     this.shown = true;
     document.body.append(this.modal);
+    popupOpened(this);
     // something else may take the popup away (a page change, another popup)
     this.watch = setInterval(() => {
       if (!this.isOnScreen()) this.close();
@@ -82,6 +84,7 @@ export class PopupLayer {
   close(): void {
     if (!this.shown || this.closed) return;
     this.closed = true;
+    popupClosed(this);
     if (this.watch !== null) clearInterval(this.watch);
     this.watch = null;
     const cb = this.onClose;

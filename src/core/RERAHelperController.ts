@@ -33,15 +33,18 @@ export class RERAHelperController extends HandlerContext {
     return this.data;
   }
 
-  /** Where the after-show step sends the user instead of running the after-view. */
-  setRedirect(address: string): this {
-    this.parent._contextSetRedirect(this, address);
+  /**
+   * Where the after-show step sends the user instead of running the after-view; with
+   * `replace`, the page's history entry gives way to that address (back skips the page).
+   */
+  setRedirect(address: string, replace = false): this {
+    this.parent._contextSetRedirect(this, address, replace);
     return this;
   }
 
   /** setRedirect, then an empty view step, then the callback (at once, before the redirect happens). */
-  redirect(address: string, callback?: () => void): void {
-    if (this.parent._contextSetRedirect(this, address)) this.runEmptyView();
+  redirect(address: string, callback?: () => void, replace = false): void {
+    if (this.parent._contextSetRedirect(this, address, replace)) this.runEmptyView();
     callback?.();
   }
 

@@ -13,6 +13,7 @@ import { text } from './langText';
 import type { MobileVCSimulator } from './MobileVCSimulator';
 import { debugBlock } from './RERAHelperView';
 import { HandlerContext } from './HandlerContext';
+import { popupClosed, popupOpened } from './openPopups';
 
 export const MODAL_ELEMENT_ID = 'dynamicModalView';
 export const POPUP_WATCH_MS = 500;
@@ -111,6 +112,7 @@ export class RERAHelperModalView extends HandlerContext {
     this.popup = popup;
     popup.onClose(() => this._runOnCloseCallback());
     popup.open();
+    popupOpened(this);
     this.watch = setInterval(() => {
       // only the element leaving the document ends the popup this way
       if (this.modal.isConnected) return;
@@ -132,6 +134,7 @@ export class RERAHelperModalView extends HandlerContext {
   }
 
   _runOnCloseCallback(): void {
+    popupClosed(this);
     const cb = this.closeCallback;
     this.closeCallback = null;
     if (typeof cb === 'function') cb();

@@ -121,6 +121,34 @@ describe.each(['browser', 'android'] as const)('the date-time popup in the %s pr
   });
 });
 
+describe('the date-time popup and the page under it', () => {
+  const shownPage = (page: Page): Promise<string | null> =>
+    page.evaluate(() =>
+      (
+        window.app as unknown as { RERA: { getlastInterceptedPage(): string | null } }
+      ).RERA.getlastInterceptedPage(),
+    );
+
+  it('the back button closes it as "Cancelled" and leaves the planner open', async () => {
+    const page = await open('android');
+    await startPick(page, '2025-06-10T08:00:00Z');
+    await page.locator('.popupLayer.dateTimeLayer').waitFor();
+    await page.evaluate(() => (window as unknown as { __travira: { back(): unknown } }).__travira.back());
+    await expect.poll(() => picks(page)).toEqual([{ ok: false, reason: 'Cancelled' }]);
+    expect(await page.locator('.popupLayer').count()).toBe(0);
+    expect(await shownPage(page)).toBe('#routing');
+  });
+
+  it('leaving its page closes it as "Cancelled"', async () => {
+    const page = await open('android');
+    await startPick(page, '2025-06-10T08:00:00Z');
+    await page.locator('.popupLayer.dateTimeLayer').waitFor();
+    await visitPage(page, '#busroutes');
+    await expect.poll(() => picks(page)).toEqual([{ ok: false, reason: 'Cancelled' }]);
+    expect(await page.locator('.popupLayer').count()).toBe(0);
+  });
+});
+
 describe('the date-time popup in another language', () => {
   it('names its parts in German', async () => {
     const page = await open('android', 'de');

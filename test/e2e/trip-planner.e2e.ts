@@ -10,6 +10,7 @@ import {
   clearServerLog,
   closeBrowser,
   control,
+  launchBrowser,
   openApp,
   screenshot,
   serverLog,
@@ -122,6 +123,28 @@ describe('planner page', () => {
     await settled(page);
     await screenshot(page, 'mode error');
     await app.close();
+  });
+
+  it('with maps hidden, "Here" sets an end from the device position, also on an address that starts a new route', async () => {
+    const context = await (
+      await launchBrowser()
+    ).newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'allow',
+      permissions: ['geolocation'],
+      geolocation: { latitude: 39.5731, longitude: 2.6512 },
+    });
+    const opened = await openApp({ profile: 'android', query: 'panel=0&devicelang=es', context });
+    const { page } = opened;
+    await page.evaluate(() => window.app.CFG.set('accessibility_hide_maps', true));
+    await loadPageCode(page, '#routing');
+    await go(page, '#routing?new=1');
+    await visible(page, '.routingPointInput[data-end="start"] .routingHereButton').click();
+    // the page shows again with the point, which the address's `new` must not clear
+    await visible(page, '.routingSummary').filter({ hasText: 'Coordenadas' }).waitFor();
+    expect(await page.evaluate(() => window.app.trqRouting!.hasRouteStart())).toBe(true);
+    await opened.close();
+    await context.close();
   });
 });
 

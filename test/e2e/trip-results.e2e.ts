@@ -281,6 +281,17 @@ describe('itinerary pages', () => {
     await app.close();
   });
 
+  it('accessibility mode: the back button leaves the list form for the page before the results', async () => {
+    const app = await open({ a11y: true });
+    const { page } = app;
+    await storeResult(page);
+    await go(page, '#routing', '#routing');
+    await go(page, '#routingresults', '#routingresults_a11y');
+    await page.evaluate(() => (window as unknown as { __travira: { back(): unknown } }).__travira.back());
+    await page.waitForFunction(() => window.app.RERA!.getlastInterceptedPage() === '#routing');
+    await app.close();
+  });
+
   it.each(['es', 'ca', 'en', 'de'])(
     '%s: both results pages read in the language, axe-clean',
     async (lang) => {

@@ -310,7 +310,8 @@ function takeCurrentPosition(end: End, visit: Visit): void {
         coords: position,
         typeinfo: position,
         is_dest: end !== 'start',
-        success: () => RERA.reloadPage(),
+        // without `new`, which would clear the point just set
+        success: () => RERA.reloadPage({ removeParams: ['new'] }),
         error: () => sys_alert(text('system', 'Error')),
       });
     },

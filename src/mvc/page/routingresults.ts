@@ -55,7 +55,8 @@ export function resultsController(ctx: RERAHelperController, forA11y: boolean, o
   ctx.add({ start: routing.getRouteStart(), end: routing.getRouteEnd(), result: routing.getRouteResult() });
   if (!!app.a11y?.enabled !== forA11y) {
     ctx.disable();
-    ctx.redirect(otherForm);
+    // in place of this form: back must not come here again, only to be sent on once more
+    ctx.redirect(otherForm, undefined, true);
     return;
   }
   if (!routing.hasRouteResult() || !routing.hasRouteStart() || !routing.hasRouteEnd()) {

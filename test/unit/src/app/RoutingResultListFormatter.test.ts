@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { app } from '../../../../src/core/app';
 import '../../../../src/core/AppConfigManager';
 import { DateTimeHandler } from '../../../../src/core/DateTimeHandler';
-import { badgeTextColour, routeDuration } from '../../../../src/app/RoutingResultListFormatter';
+import {
+  badgeTextColour,
+  routeDuration,
+  RoutingResultListFormatter,
+} from '../../../../src/app/RoutingResultListFormatter';
 import { itineraryNumber } from '../../../../src/app/routingRules';
 
 beforeEach(() => {
@@ -29,6 +33,29 @@ describe('itinerary durations', () => {
     app.a11y = { enabled: true } as never;
     expect(routeDuration(3720)).toBe('1 horas 2 minutos');
     expect(routeDuration(3660)).toBe('1 horas 1 minutos');
+  });
+});
+
+describe('the itinerary header', () => {
+  const header = (it: object): { shown: string; spoken: string | null } => {
+    const el = new RoutingResultListFormatter().renderItinerarioHeader(it as never, 1).el()!;
+    // the glyphs between are icons without text
+    return { shown: (el.textContent ?? '').replace(/\s+/g, ' '), spoken: el.getAttribute('aria-label') };
+  };
+
+  it('names each part with a readable time, and leaves out a part under a minute', () => {
+    expect(header({ duracionTotal: 900, tiempoEnBus: 600, tiempoAPie: 300 })).toEqual({
+      shown: 'Ruta 1 - 15m ( 10m, 5m)',
+      spoken: 'Ruta 1, 15m: 10m en autobús, 5m a pie',
+    });
+    expect(header({ duracionTotal: 640, tiempoEnBus: 600, tiempoAPie: 40 })).toEqual({
+      shown: 'Ruta 1 - 10m ( 10m)',
+      spoken: 'Ruta 1, 10m: 10m en autobús',
+    });
+    expect(header({ duracionTotal: 640, tiempoAPie: 40 })).toEqual({
+      shown: 'Ruta 1 - 10m',
+      spoken: 'Ruta 1, 10m',
+    });
   });
 });
 
