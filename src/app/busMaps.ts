@@ -18,15 +18,20 @@ export function stopMarker(parada: Parada, clusterize: boolean): unknown {
 }
 
 /**
- * Keeps the map container as high as the page's content area (less `offset`)
- * while the page is shown; gives the handler's release, which unbinds it.
+ * Keeps the map container as high as the page's content area (less `offset`,
+ * which may be measured at each sizing) while the page is shown; gives the
+ * handler's release, which unbinds it.
  */
-export function fitMapToPage(container: ElementSet, offset = 0): { run(): void; release(): void } {
+export function fitMapToPage(
+  container: ElementSet,
+  offset: number | (() => number) = 0,
+): { run(): void; release(): void } {
   const run = (): void => {
     const area = app.RERA!.getPageContentElement().el();
     const el = container.el();
     if (!area || !el) return;
-    el.style.height = Math.max(0, area.clientHeight - offset) + 'px';
+    const less = typeof offset === 'function' ? offset() : offset;
+    el.style.height = Math.max(0, area.clientHeight - less) + 'px';
     app.OM?.triggerResize();
   };
   window.addEventListener('resize', run);

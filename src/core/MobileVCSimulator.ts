@@ -925,7 +925,9 @@ export class MobileVCSimulator {
       log('[RERA]', 'Dropping late redirect of a page visit that ended:', ctx.visit.name, '->', address);
       return false;
     }
-    this._redirectTo = { address, replace };
+    // a page come back to that sends the user on gives way to its target in the history: left in
+    // it, every back press would reach it again and be sent on once more
+    this._redirectTo = { address, replace: replace || ctx.visit.via === 'history' };
     return true;
   }
 

@@ -232,6 +232,30 @@ describe('page framework: life cycle', () => {
   });
 });
 
+describe('page framework: back over a page that sends the user on', () => {
+  it('a page come back to that fails again gives way to where it sends, so the next back passes it', async () => {
+    const fx = await started();
+    const { page } = fx;
+    const resolve = (): Promise<void> => page.evaluate(() => (window as unknown as Win).__fx.resolve!());
+    const back = (): Promise<boolean> => go(page, '#:back');
+    await go(page, '#fx_a');
+    await waitFor(page, `window.app.RERA.getlastInterceptedPage() === '#fx_a'`);
+    await go(page, '#fx_asyncfail');
+    await waitFor(page, `window.app.RERA.getlastInterceptedPage() === '#fx_asyncfail'`);
+    await resolve();
+    await waitFor(page, `window.app.RERA.getlastInterceptedPage() === '#fx_other'`);
+    // back reaches the failing page once more, and it fails again
+    await back();
+    await waitFor(page, `window.app.RERA.getlastInterceptedPage() === '#fx_asyncfail'`);
+    await resolve();
+    await waitFor(page, `window.app.RERA.getlastInterceptedPage() === '#fx_other'`);
+    // the next back passes it
+    await back();
+    await waitFor(page, `window.app.RERA.getlastInterceptedPage() === '#fx_a'`);
+    await fx.close();
+  });
+});
+
 describe('page framework: analytics and reload', () => {
   it('sends each page view once with its parameters; replacing redirects and reloads send none', async () => {
     const fx = await started();

@@ -212,6 +212,14 @@ describe('bike-share login and history', () => {
       await page.evaluate((a) => (window as unknown as Win).app.RERA.redirect(a), address);
       await shown(page, '#options');
     }
+    // the forward takes the form's place, so that back from the history leaves it
+    await go(page, '#favorites');
+    await page.evaluate(() =>
+      (window as unknown as Win).app.RERA.redirect('#bikecredentials?callback=bikehistory'),
+    );
+    await shown(page, '#bikehistory');
+    await page.evaluate(() => (window as unknown as { __travira: { back(): unknown } }).__travira.back());
+    await shown(page, '#favorites');
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();
   });

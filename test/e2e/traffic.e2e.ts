@@ -75,6 +75,15 @@ describe('#traffic', () => {
       expect(lng).toBeLessThanOrEqual(bounds[3]!);
     }
     expect(await hints(page)).toBe(2);
+    // the map fills what the update line leaves, so the page does not scroll under the first tap
+    expect(
+      await page.evaluate(() => {
+        const content = document.querySelector('#traffic .view-content')!;
+        return content.scrollHeight - content.clientHeight;
+      }),
+    ).toBe(0);
+    await page.locator('#traffic .trqType-trafficsegment[data-trq-elmid="12"]').first().click();
+    await page.locator('#traffic .leaflet-popup').waitFor();
     expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await close();
   });

@@ -38,7 +38,8 @@ RERA.addPage('#bikecredentials', {
     const target = loginTarget(params);
     if (app.TRQ_DH?.hasVelarroUserCredentials()) {
       this.disable();
-      this.redirect(target);
+      // in place of the form, so that back from the target does not come here to be sent on again
+      this.redirect(target, undefined, true);
       return;
     }
     this.add('callback', target);

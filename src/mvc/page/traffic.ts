@@ -83,7 +83,10 @@ RERA.addPage('#traffic', {
     );
     const container = RERA.getPageContentElement().find('.trafficMap');
     const segments = Object.values((data.segments ?? {}) as Record<string, TrafficSegment>);
-    s.sizer = fitMapToPage(container, 0);
+    // the map fills what the update line leaves: were the content taller than the page, it would
+    // scroll when a marker takes the focus, and the tap would end beside the marker
+    const line = RERA.getPageContentElement().find('.updateLine').el();
+    s.sizer = fitMapToPage(container, () => line?.getBoundingClientRect().height ?? 0);
     const center = app.CFG.get<[number, number]>('trafficMapCenter') ?? undefined;
     app.OM?.create(
       TRQ_extendDefaultMapSettings(
