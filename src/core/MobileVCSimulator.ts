@@ -674,7 +674,9 @@ export class MobileVCSimulator {
       this.currentpage = emptyVisit();
       // the view is held until its code is in; a later page change wins over it
       void this.loadPage(pageId).then((registered) => {
-        if (registered && change === this.pageChangeCount) this.run(e);
+        if (change !== this.pageChangeCount) return;
+        if (registered) this.run(e);
+        else this.failPageLoad(pageId);
       });
       return;
     }
@@ -958,6 +960,17 @@ export class MobileVCSimulator {
     if (!prev.name || prev.ran.view || !this.disabledControllers.has(prev)) return;
     log('[RERA]', 'Left page before its view ran; its late work will be dropped:', prev.name);
     hideLoadingOverlay();
+  }
+
+  /**
+   * The page's code could not be loaded (no network where the app's files are served): the
+   * page left is gone and the new one has nothing to show, so the user is told and goes to the
+   * safe page, as from a failing page.
+   */
+  private failPageLoad(pageId: string): void {
+    hideLoadingOverlay();
+    showNoticeText(text(PAGE_FAILED_TEXT[0], PAGE_FAILED_TEXT[1]));
+    if (pageId !== SAFE_PAGE && this.isKnownPage(SAFE_PAGE)) this.redirect(SAFE_PAGE, true);
   }
 
   /** A handler threw: no overlay stays up, the user is told, and leaves for the safe page. */

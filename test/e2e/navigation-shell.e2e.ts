@@ -27,6 +27,7 @@ interface Win {
       getlastInterceptedPage(): string | null;
       hasPage(id: string): boolean;
       isKnownPage(id: string): boolean;
+      isPageLoadPending(id: string): boolean;
       _generateDrawerContent(): unknown;
       clearElementCache(): void;
       openDrawer(): void;
@@ -608,6 +609,27 @@ describe('the back key over an overlay', () => {
     // with nothing open, back goes back a page
     await back();
     await page.waitForFunction(() => location.hash.startsWith('#favorites'));
+    await app.close();
+  });
+});
+
+describe('a page whose code cannot be loaded', () => {
+  it('tells the user and shows the start page, not an empty screen', async () => {
+    const app = await open('ios');
+    const { page } = app;
+    expect(
+      await page.evaluate(() => (window as unknown as Win).app.RERA.isPageLoadPending('#parkings')),
+    ).toBe(true);
+    await page.evaluate(() => (window as unknown as Win).app.RERA.redirect('#about'));
+    await page.waitForFunction(
+      () => (window as unknown as Win).app.RERA.getlastInterceptedPage() === '#about',
+    );
+    await app.context.setOffline(true);
+    await page.evaluate(() => (window as unknown as Win).app.RERA.redirect('#parkings'));
+    await page.locator('.wenlo-notice .notice-box', { hasText: 'Ha ocurrido un error' }).waitFor();
+    await page.waitForFunction(() => location.hash.startsWith('#favorites'));
+    await page.locator('#favorites:not([hidden]) .rera-header').waitFor();
+    await app.context.setOffline(false);
     await app.close();
   });
 });
