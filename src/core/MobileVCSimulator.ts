@@ -968,15 +968,19 @@ export class MobileVCSimulator {
    * safe page, as from a failing page.
    */
   private failPageLoad(pageId: string): void {
+    this.tellPageFailed();
+    if (pageId !== SAFE_PAGE && this.isKnownPage(SAFE_PAGE)) this.redirect(SAFE_PAGE, true);
+  }
+
+  /** No overlay stays up over a page that failed, and the user is told. */
+  private tellPageFailed(): void {
     hideLoadingOverlay();
     showNoticeText(text(PAGE_FAILED_TEXT[0], PAGE_FAILED_TEXT[1]));
-    if (pageId !== SAFE_PAGE && this.isKnownPage(SAFE_PAGE)) this.redirect(SAFE_PAGE, true);
   }
 
   /** A handler threw: no overlay stays up, the user is told, and leaves for the safe page. */
   private failVisit(visit: CurrentPage, pageId: string): void {
-    hideLoadingOverlay();
-    showNoticeText(text(PAGE_FAILED_TEXT[0], PAGE_FAILED_TEXT[1]));
+    this.tellPageFailed();
     if (this.currentpage !== visit || pageId === SAFE_PAGE || !this.isKnownPage(SAFE_PAGE)) return;
     this._redirectTo = { address: SAFE_PAGE, replace: true };
   }
