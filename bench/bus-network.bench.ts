@@ -9,8 +9,8 @@ import { register } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildLineasParadasModel, computeLinesPerStop, type LineasParadasModel } from '../src/app/busNetwork';
-import { sortByProximity } from '../src/app/proximity';
+import { buildLineasParadasModel, computeLinesPerStop, type LineasParadasModel } from '../src/app/bus/busNetwork';
+import { sortByProximity } from '../src/app/map/proximity';
 
 // the app's modules bring their style sheets along; Node has no use for them
 register(
@@ -21,7 +21,7 @@ register(
         ' return next(url, context); }',
     ),
 );
-const { CoordinateHelper } = await import('../src/core/CoordinateHelper');
+const { CoordinateHelper } = await import('../src/core/map/CoordinateHelper');
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const SCALE = 20;

@@ -2,9 +2,9 @@
 // module and page registration, before the start-up wiring. Values written here
 // win for the run over persisted values of the same keys.
 
-import { app } from './core/app';
-import { BUILD_TYPE, deployment, resolveOrigin } from './core/deployment';
-import { log_config } from './core/log';
+import { app } from './core/startup/app';
+import { BUILD_TYPE, deployment, resolveOrigin } from './core/startup/deployment';
+import { log_config } from './core/startup/log';
 
 const CFG = app.CFG;
 const notProduction = BUILD_TYPE !== 'Production';

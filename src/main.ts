@@ -3,62 +3,62 @@
 // and hangs it on `app` as it loads.
 
 // sample record sets, before anything of the app
-import './app/testdata';
+import './app/data/testdata';
 // app core (the application object first, then common utilities, then the store)
-import './core/app';
-import './core/DebugLogHandler';
-import './core/utils';
-import './core/pageHelpers';
-import './core/AppVersionWrapper';
-import './core/ChildBrowserOpener';
-import './core/ExternalLinks';
-import './core/AppConfigManager';
+import './core/startup/app';
+import './core/startup/DebugLogHandler';
+import './core/startup/utils';
+import './core/startup/pageHelpers';
+import './core/startup/AppVersionWrapper';
+import './core/device/ChildBrowserOpener';
+import './core/device/ExternalLinks';
+import './core/startup/AppConfigManager';
 // -- core services --
-import './core/LanguageProcessor';
-import './core/DateTimeHandler';
-import './core/dialogs';
-import './core/NoticeHandler';
-import './core/loadingOverlay';
-import './core/CoordinateHelper';
-import './core/AndroidBackHandler';
-import './core/AppStateControl';
-import './core/NetworkConnectionHandler';
-import './core/StatusBarHandler';
-import './core/PushNotHandler';
-import './core/GoogleAnalyticsManager';
-import './core/VersionUpgradeJobs';
-import './core/MobileVCSimulator';
-import './core/AccessibilityManager';
-import './core/FileManager';
-import './core/EndpointManager';
-import './core/Startup';
+import './core/lang/LanguageProcessor';
+import './core/lang/DateTimeHandler';
+import './core/device/dialogs';
+import './core/device/NoticeHandler';
+import './core/framework/loadingOverlay';
+import './core/map/CoordinateHelper';
+import './core/device/AndroidBackHandler';
+import './core/device/AppStateControl';
+import './core/device/NetworkConnectionHandler';
+import './core/device/StatusBarHandler';
+import './core/device/PushNotHandler';
+import './core/device/GoogleAnalyticsManager';
+import './core/startup/VersionUpgradeJobs';
+import './core/framework/MobileVCSimulator';
+import './core/device/AccessibilityManager';
+import './core/files/FileManager';
+import './core/startup/EndpointManager';
+import './core/startup/Startup';
 // -- language tables --
 import './langs/loaders';
 // -- API keys and item actions --
-import './app/ApiKeyManager';
-import './app/itemActions';
+import './app/server/ApiKeyManager';
+import './app/lists/itemActions';
 // -- data handler modules --
-import './app/TRQ_DataHandler';
-import './app/TRQ_DataHandler_init';
-import './app/TRQ_DataHandler_genericdh';
-import './app/TRQ_DataHandler_cachedtypes';
-import './app/TRQ_DataHandler_alerts';
-import './app/TRQ_DataHandler_cameras';
-import './app/TRQ_DataHandler_traffic';
-import './app/TRQ_DataHandler_favorites';
-import './app/TRQ_DataHandler_lineas';
-import './app/TRQ_DataHandler_paradas';
-import './app/TRQ_DataHandler_parkings';
-import './app/TRQ_DataHandler_bikestations';
-import './app/TRQ_DataHandler_other';
-import './app/TRQ_DataHandler_taxis';
-import './app/TRQ_DataHandler_EVCS';
+import './app/data/TRQ_DataHandler';
+import './app/data/TRQ_DataHandler_init';
+import './app/server/TRQ_DataHandler_genericdh';
+import './app/data/TRQ_DataHandler_cachedtypes';
+import './app/info/TRQ_DataHandler_alerts';
+import './app/sections/TRQ_DataHandler_cameras';
+import './app/sections/TRQ_DataHandler_traffic';
+import './app/data/TRQ_DataHandler_favorites';
+import './app/bus/TRQ_DataHandler_lineas';
+import './app/bus/TRQ_DataHandler_paradas';
+import './app/sections/TRQ_DataHandler_parkings';
+import './app/sections/TRQ_DataHandler_bikestations';
+import './app/data/TRQ_DataHandler_other';
+import './app/sections/TRQ_DataHandler_taxis';
+import './app/sections/TRQ_DataHandler_EVCS';
 // -- drawer menu, position, trip planner state (arrivals, alerts and maps load with their pages) --
-import './app/DrawerMenuHandler';
-import './app/position';
+import './app/shell/DrawerMenuHandler';
+import './app/map/position';
 // -- item lists (the row renderers load with the pages that list items) --
-import './app/GenericTRQList';
-import './app/pageHelpers';
+import './app/lists/GenericTRQList';
+import './app/shell/pageHelpers';
 // -- navigation shell and page registrations --
 import './mvc/generic';
 import './mvc/page/root';
@@ -66,11 +66,11 @@ import './mvc/page/a11ymenu';
 import './mvc/page/favorites';
 // -- build configuration and start-up wiring (always last) --
 import './config';
-import { wireStartup } from './core/Startup';
-import { BUILD_TYPE } from './core/deployment';
+import { wireStartup } from './core/startup/Startup';
+import { BUILD_TYPE } from './core/startup/deployment';
 import { installDevTools } from './app/devtools';
 import { startBridge } from './platform';
-import { app } from './core/app';
+import { app } from './core/startup/app';
 
 // every other page's code loads on its first visit; its module registers the page
 const PAGE_LOADERS: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [

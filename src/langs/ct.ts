@@ -1,8 +1,8 @@
 // Catalan texts, keyed by the Spanish phrase (or the English one in `system`).
 // The module is named for the "ct" code; it registers as "ca".
 
-import { app } from '../core/app';
-import type { LangSections, OrdinalRule, StrftimeLocale } from '../core/LanguageProcessor';
+import { app } from '../core/startup/app';
+import type { LangSections, OrdinalRule, StrftimeLocale } from '../core/lang/LanguageProcessor';
 import { DATE_FORMATS } from './dateFormats';
 
 const MASCULINE: Readonly<Record<number, string>> = { 1: 'r', 2: 'n', 3: 'r', 4: 't' };

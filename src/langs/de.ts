@@ -1,7 +1,7 @@
 // German texts, keyed by the Spanish phrase (or the English one in `system`).
 
-import { app } from '../core/app';
-import type { LangSections, OrdinalRule, StrftimeLocale } from '../core/LanguageProcessor';
+import { app } from '../core/startup/app';
+import type { LangSections, OrdinalRule, StrftimeLocale } from '../core/lang/LanguageProcessor';
 import { DATE_FORMATS } from './dateFormats';
 
 // 1ste, 21ste, 101ste, but 11te and 111te

@@ -1,8 +1,8 @@
 // English texts, keyed by the Spanish phrase (or the English one in `system`).
 // Dates use the date formatter's own English names, so `_strftime` is null.
 
-import { app } from '../core/app';
-import type { LangSections, OrdinalRule } from '../core/LanguageProcessor';
+import { app } from '../core/startup/app';
+import type { LangSections, OrdinalRule } from '../core/lang/LanguageProcessor';
 
 // 11, 12 and 13 take "th" whatever their last digit, also in 111, 212 ...
 export const ordinal: OrdinalRule = (n) => {

@@ -1,8 +1,8 @@
 // Spanish texts. Most keys are the Spanish phrase itself and repeat as their
 // own text; an entry is written out where the wording on screen differs.
 
-import { app } from '../core/app';
-import type { LangSections, OrdinalRule, StrftimeLocale } from '../core/LanguageProcessor';
+import { app } from '../core/startup/app';
+import type { LangSections, OrdinalRule, StrftimeLocale } from '../core/lang/LanguageProcessor';
 import { DATE_FORMATS } from './dateFormats';
 import { same } from './same';
 

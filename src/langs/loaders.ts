@@ -2,7 +2,7 @@
 // needed: the start loads the table of the language it applies before the
 // device-ready event, so that its first texts are in it.
 
-import { app } from '../core/app';
+import { app } from '../core/startup/app';
 
 app.LP?.setTableLoader('es', () => import('./es'));
 app.LP?.setTableLoader('en', () => import('./en'));

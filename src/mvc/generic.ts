@@ -4,14 +4,14 @@
 // the shared header `default`, the header of placeholder pages, the
 // placeholder pages themselves and the exit page.
 
-import { TRQ_show_maps } from '../app/showMaps';
-import { app } from '../core/app';
-import { $, type ElementSet } from '../core/dom';
-import { exitApp } from '../core/exitApp';
-import { log } from '../core/log';
-import type { MobileVCSimulator } from '../core/MobileVCSimulator';
+import { TRQ_show_maps } from '../app/map/showMaps';
+import { app } from '../core/startup/app';
+import { $, type ElementSet } from '../core/framework/dom';
+import { exitApp } from '../core/startup/exitApp';
+import { log } from '../core/startup/log';
+import type { MobileVCSimulator } from '../core/framework/MobileVCSimulator';
 import { makeButton } from '../platform/ui/Button';
-import { text } from '../core/langText';
+import { text } from '../core/lang/langText';
 
 const RERA: MobileVCSimulator = app.RERA!;
 

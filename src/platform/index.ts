@@ -1,10 +1,10 @@
 // The one door to the phone's services. Everything above platform/ reaches the
 // bridge through getBridge(), so a native bridge could replace the stand-in.
 
-import type { Bridge } from './Bridge';
-import { BrowserBridge } from './BrowserBridge';
-import { currentProfile } from './profile';
-import { startDeviceStandIns } from './StandIns';
+import type { Bridge } from './bridge/Bridge';
+import { BrowserBridge } from './bridge/BrowserBridge';
+import { currentProfile } from './bridge/profile';
+import { startDeviceStandIns } from './bridge/StandIns';
 
 let bridge: Bridge | null = null;
 
@@ -18,9 +18,9 @@ export function setBridge(b: Bridge | null): void {
   bridge = b;
 }
 
-export type { Bridge, DeviceInfo, BackButtonEvent, UiPlatform } from './Bridge';
-export { currentProfile } from './profile';
-export type { BridgeProfile } from './profile';
+export type { Bridge, DeviceInfo, BackButtonEvent, UiPlatform } from './bridge/Bridge';
+export { currentProfile } from './bridge/profile';
+export type { BridgeProfile } from './bridge/profile';
 
 /** Called once every module has run: the stand-in then delivers device-ready. */
 export function startBridge(): void {
@@ -30,18 +30,18 @@ export function startBridge(): void {
     b.start();
   }
 }
-export { getCredentialStore, setCredentialStore } from './CredentialStore';
-export type { CredentialStore } from './CredentialStore';
+export { getCredentialStore, setCredentialStore } from './plugins/CredentialStore';
+export type { CredentialStore } from './plugins/CredentialStore';
 
-export { getPlugins, setPlugins, type Plugins } from './Plugins';
-export type { DialogsService, PromptResult } from './Dialogs';
-export { Connection, type ConnectionType, type NetworkInformation } from './NetworkInformation';
-export type { StatusBarService } from './StatusBar';
-export type { AppVersionService } from './AppVersion';
-export type { InAppBrowserService, InAppBrowserRef } from './InAppBrowser';
-export type { SystemBrowserService } from './SystemBrowser';
-export type { PushService, PushPayload, PushDelivery } from './Push';
-export { addPanelSection } from './DevPanel';
+export { getPlugins, setPlugins, type Plugins } from './plugins/Plugins';
+export type { DialogsService, PromptResult } from './plugins/Dialogs';
+export { Connection, type ConnectionType, type NetworkInformation } from './plugins/NetworkInformation';
+export type { StatusBarService } from './plugins/StatusBar';
+export type { AppVersionService } from './plugins/AppVersion';
+export type { InAppBrowserService, InAppBrowserRef } from './plugins/InAppBrowser';
+export type { SystemBrowserService } from './plugins/SystemBrowser';
+export type { PushService, PushPayload, PushDelivery } from './plugins/Push';
+export { addPanelSection } from './devpanel/DevPanel';
 export type {
   GeolocationService,
   GeoPosition,
@@ -49,10 +49,10 @@ export type {
   GeoRequestOptions,
   CompassService,
   CompassHeading,
-} from './Geolocation';
-export { screenOrientationAngle } from './Geolocation';
+} from './plugins/Geolocation';
+export { screenOrientationAngle } from './plugins/Geolocation';
 export * from './fs';
-export { getScreenReader, setScreenReader, SCREEN_READER_STATUS_EVENT } from './ScreenReader';
-export type { ScreenReaderService, ScreenReaderStatusDetail } from './ScreenReader';
-export { getSoftKeyboard, setSoftKeyboard } from './SoftKeyboard';
-export type { SoftKeyboardService } from './SoftKeyboard';
+export { getScreenReader, setScreenReader, SCREEN_READER_STATUS_EVENT } from './plugins/ScreenReader';
+export type { ScreenReaderService, ScreenReaderStatusDetail } from './plugins/ScreenReader';
+export { getSoftKeyboard, setSoftKeyboard } from './plugins/SoftKeyboard';
+export type { SoftKeyboardService } from './plugins/SoftKeyboard';

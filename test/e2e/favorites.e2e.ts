@@ -14,7 +14,7 @@ import {
 } from './harness';
 // every module, so that the app's services carry all their members' types
 import type {} from '../../src/main';
-import type { FavoritesObject } from '../../src/app/TRQ_DataHandler_favorites';
+import type { FavoritesObject } from '../../src/app/data/TRQ_DataHandler_favorites';
 
 afterAll(closeBrowser);
 

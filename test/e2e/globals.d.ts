@@ -1,5 +1,5 @@
 // Browser tests read the page's `app` with the app's own types.
-import type { App } from '../../src/core/Wenlo_APP';
+import type { App } from '../../src/core/startup/Wenlo_APP';
 
 declare global {
   interface Window {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { InformationContent } from '../../src/core/deployment';
+import type { InformationContent } from '../../src/core/startup/deployment';
 import {
   axeViolations,
   closeBrowser,

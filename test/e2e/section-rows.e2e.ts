@@ -3,13 +3,13 @@ import type { Page } from 'playwright-core';
 import { axeViolations, closeBrowser, control, openApp, screenshot, settled, loadPageCode } from './harness';
 // every module, so that the app's services carry all their members' types
 import type {} from '../../src/main';
-import type { BikeStationRecord } from '../../src/app/bikeshareTypes';
-import type { Linea, Parada } from '../../src/app/busNetwork';
-import type { CameraSet } from '../../src/app/cameraRules';
-import type { ParkingDataSet } from '../../src/app/parkingTypes';
-import type { EVCSSet } from '../../src/app/TRQ_DataHandler_EVCS';
-import type { TaxiStopSet } from '../../src/app/TRQ_DataHandler_taxis';
-import type { TrafficSegmentSet } from '../../src/app/trafficRules';
+import type { BikeStationRecord } from '../../src/app/sections/bikeshareTypes';
+import type { Linea, Parada } from '../../src/app/bus/busNetwork';
+import type { CameraSet } from '../../src/app/sections/cameraRules';
+import type { ParkingDataSet } from '../../src/app/sections/parkingTypes';
+import type { EVCSSet } from '../../src/app/sections/TRQ_DataHandler_EVCS';
+import type { TaxiStopSet } from '../../src/app/sections/TRQ_DataHandler_taxis';
+import type { TrafficSegmentSet } from '../../src/app/sections/trafficRules';
 
 afterAll(closeBrowser);
 

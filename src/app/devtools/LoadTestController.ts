@@ -1,9 +1,9 @@
 // Exercises every server request in a loop, for load tests of a development
 // server. It refuses to run against any endpoint but the development one.
 
-import { app } from '../../core/app';
-import { deployment, resolveOrigin } from '../../core/deployment';
-import { log } from '../../core/log';
+import { app } from '../../core/startup/app';
+import { deployment, resolveOrigin } from '../../core/startup/deployment';
+import { log } from '../../core/startup/log';
 
 export const DEFAULT_LOAD_TEST_INTERVAL_MS = 5000;
 const CAMERAS = [4, 19, 23, 7, 22, 24, 20] as const;

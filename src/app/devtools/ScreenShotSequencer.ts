@@ -1,8 +1,8 @@
 // Walks five pages in four languages, one step per `next`, for screenshots
 // of the store listings. A page that is not built yet shows its placeholder.
 
-import { app } from '../../core/app';
-import { sys_alert } from '../../core/dialogs';
+import { app } from '../../core/startup/app';
+import { sys_alert } from '../../core/device/dialogs';
 
 export const SEQUENCE_LANGS = ['es', 'ct', 'en', 'de'] as const;
 export const END_TEXT = 'END OF SCREENSHOT SEQUENCE';

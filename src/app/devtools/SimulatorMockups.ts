@@ -1,9 +1,9 @@
 // In debug mode on a simulator, the favourites and the active bus-alert list
 // come from fixed samples, for every instance and for the rest of the run.
 
-import { app } from '../../core/app';
-import { log } from '../../core/log';
-import { TRQ_DataHandler } from '../TRQ_DataHandler';
+import { app } from '../../core/startup/app';
+import { log } from '../../core/startup/log';
+import { TRQ_DataHandler } from '../data/TRQ_DataHandler';
 import { FIRST_MOCK_ALERT, SECOND_MOCK_ALERT, simulatorFavorites, type MockAlert } from './simulatorData';
 
 interface AlertListOptions {
@@ -30,7 +30,7 @@ export class SimulatorMockups {
     };
     const data = this.mockupAlertListData;
     // the arrivals and alert code loads with its pages: the list request is replaced once it is in
-    void Promise.all([import('../BusTimesHandler'), import('../busAlerts')]).then(([{ BusTimesHandler }]) => {
+    void Promise.all([import('../bus/BusTimesHandler'), import('../bus/busAlerts')]).then(([{ BusTimesHandler }]) => {
       const proto = BusTimesHandler.prototype as unknown as Record<string, unknown>;
       proto.getActiveAlertListFromServer = function (options?: AlertListOptions) {
         options?.success?.(data.map((a) => ({ ...a })));

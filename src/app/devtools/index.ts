@@ -1,7 +1,7 @@
 // The developer tools of a Development build. main.ts installs them only when
 // the build type is not Production, so that a release bundle carries none.
 
-import { app, publishGlobal } from '../../core/app';
+import { app, publishGlobal } from '../../core/startup/app';
 import { LoadTestController } from './LoadTestController';
 import { testCache, testfsrequest, testroute } from './probes';
 import { ScreenShotSequencer } from './ScreenShotSequencer';

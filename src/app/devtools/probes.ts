@@ -1,7 +1,7 @@
 // Probes a developer calls from the web view's console.
 
-import { app } from '../../core/app';
-import { log } from '../../core/log';
+import { app } from '../../core/startup/app';
+import { log } from '../../core/startup/log';
 
 interface PlacesLike {
   getFoursquareAutocompleteMatches(

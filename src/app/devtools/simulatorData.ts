@@ -1,8 +1,8 @@
 // What the simulator shows in place of the user's own data in debug mode: a
 // fixed set of favourites of every kind but taxi stops, and a bus-alert list.
 
-import type { FavoritesObject } from '../TRQ_DataHandler_favorites';
-import { makeLineaParadaFavID } from '../TRQ_DataHandler_favorites';
+import type { FavoritesObject } from '../data/TRQ_DataHandler_favorites';
+import { makeLineaParadaFavID } from '../data/TRQ_DataHandler_favorites';
 
 const stop = (id: number, name: string) => ({ id, name });
 

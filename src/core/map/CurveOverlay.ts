@@ -5,7 +5,7 @@
 
 import type * as Leaflet from 'leaflet';
 import type { Line } from 'd3-shape';
-import type { LatLngPair } from '../mapTypes';
+import type { LatLngPair } from './mapTypes';
 import { curveStrokeAtZoom } from './mapMath';
 
 export interface CurveStyle {

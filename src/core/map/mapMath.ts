@@ -1,6 +1,6 @@
 // The map's small rules, free of the map library so that tables can test them.
 
-import type { LatLngPair } from '../mapTypes';
+import type { LatLngPair } from './mapTypes';
 
 /** A tile's data path "z/x/y.ext" from its address, or null when the address has none. */
 export function tileDataPath(address: string | null | undefined): string | null {

@@ -1,10 +1,10 @@
 // The accessible menu page: in accessibility mode it takes the drawer's
 // place. It lists the same entries, built afresh on every visit.
 
-import { app } from '../../core/app';
-import { $, ElementSet } from '../../core/dom';
-import type { ViewOutput } from '../../core/PageTypes';
-import { text } from '../../core/langText';
+import { app } from '../../core/startup/app';
+import { $, ElementSet } from '../../core/framework/dom';
+import type { ViewOutput } from '../../core/framework/PageTypes';
+import { text } from '../../core/lang/langText';
 
 app.RERA!.addPage('#a11ymenu', {
   controller() {

@@ -1,17 +1,17 @@
 // The about page: what the app is for, who funds it, whose services it shows
 // and who built it, in the user's language. It loads nothing.
 
-import { informationContent, aboutVersionFor } from '../../app/informationContent';
+import { informationContent, aboutVersionFor } from '../../app/info/informationContent';
 import {
   appParagraph,
   headerIcon,
   headerTitle,
   externalLink,
   withBoldAppName,
-} from '../../app/informationParts';
-import { app } from '../../core/app';
-import { $, markup } from '../../core/dom';
-import { text } from '../../core/langText';
+} from '../../app/info/informationParts';
+import { app } from '../../core/startup/app';
+import { $, markup } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
 import { headerMenuButton } from '../generic';
 
 const INFO_STATUSBAR = '#5693d0';

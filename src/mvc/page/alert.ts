@@ -2,17 +2,17 @@
 // of pages: the text with the affected services, and one page per picture.
 // Opening the notice marks it read on the phone.
 
-import type { Aviso } from '../../app/alertRules';
-import { affectedServiceNames, priorityMark } from '../../app/noticePages';
-import { TRQ_readableDate, TRQ_speakableDate } from '../../app/pageHelpers';
-import { failPageLoad } from '../../app/pageLoadFailure';
-import { pageIcon } from '../../app/pageIcons';
-import { dateFromUnixSeconds } from '../../app/unixTime';
-import { app } from '../../core/app';
-import { $, type ElementSet } from '../../core/dom';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import type { CurrentPage } from '../../core/PageTypes';
+import type { Aviso } from '../../app/info/alertRules';
+import { affectedServiceNames, priorityMark } from '../../app/info/noticePages';
+import { TRQ_readableDate, TRQ_speakableDate } from '../../app/shell/pageHelpers';
+import { failPageLoad } from '../../app/shell/pageLoadFailure';
+import { pageIcon } from '../../app/shell/pageIcons';
+import { dateFromUnixSeconds } from '../../app/data/unixTime';
+import { app } from '../../core/startup/app';
+import { $, type ElementSet } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import type { CurrentPage } from '../../core/framework/PageTypes';
 import { SwipeView } from '../../platform/ui/SwipeView';
 import { headerBackButton } from '../generic';
 import './alerts.css';

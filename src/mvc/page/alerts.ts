@@ -2,16 +2,16 @@
 // highlighted, each leading to its own page. The list's after-view recounts
 // the unread badge of the drawer's notices entry.
 
-import type { Aviso, AvisoSet } from '../../app/alertRules';
-import { noticesNewestFirst, priorityMark } from '../../app/noticePages';
-import { TRQ_readableDate, TRQ_write_timestamp } from '../../app/pageHelpers';
-import { failPageLoad } from '../../app/pageLoadFailure';
-import { pageIcon } from '../../app/pageIcons';
-import { dateFromUnixSeconds } from '../../app/unixTime';
-import { app } from '../../core/app';
-import { $, type ElementSet } from '../../core/dom';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
+import type { Aviso, AvisoSet } from '../../app/info/alertRules';
+import { noticesNewestFirst, priorityMark } from '../../app/info/noticePages';
+import { TRQ_readableDate, TRQ_write_timestamp } from '../../app/shell/pageHelpers';
+import { failPageLoad } from '../../app/shell/pageLoadFailure';
+import { pageIcon } from '../../app/shell/pageIcons';
+import { dateFromUnixSeconds } from '../../app/data/unixTime';
+import { app } from '../../core/startup/app';
+import { $, type ElementSet } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
 import { ListView } from '../../platform/ui/ListView';
 import { headerMenuButton } from '../generic';
 import './alerts.css';

@@ -5,18 +5,18 @@
 // on the page: the fields are emptied once they have served and when the page
 // is left.
 
-import { pageIcon } from '../../app/pageIcons';
-import { TRQ_warnOnNoConnection } from '../../app/position';
-import { app } from '../../core/app';
-import { $, type ElementSet } from '../../core/dom';
-import { text } from '../../core/langText';
-import type { CurrentPage, PageParams } from '../../core/PageTypes';
+import { pageIcon } from '../../app/shell/pageIcons';
+import { TRQ_warnOnNoConnection } from '../../app/map/position';
+import { app } from '../../core/startup/app';
+import { $, type ElementSet } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import type { CurrentPage, PageParams } from '../../core/framework/PageTypes';
 import { makeButton } from '../../platform/ui/Button';
 import { ListView } from '../../platform/ui/ListView';
 import { headerMenuButton } from '../generic';
 import { registeredPageAddress } from './root';
 import './bikepages.css';
-import '../../core/SwitchItems';
+import '../../core/framework/SwitchItems';
 
 const RERA = app.RERA!;
 

@@ -2,17 +2,17 @@
 // and any over-time charge. Reached through the login form, so a login is
 // kept; without one the history cannot be had and the user is sent away.
 
-import type { BikeHistoryItem } from '../../app/bikeshareTypes';
-import { TRQ_readableDate } from '../../app/pageHelpers';
-import { failPageLoad } from '../../app/pageLoadFailure';
-import { pageIcon } from '../../app/pageIcons';
-import { dateFromUnixSeconds } from '../../app/unixTime';
-import { TRQ_warnOnNoConnection } from '../../app/position';
-import { app } from '../../core/app';
-import { $, type ElementSet } from '../../core/dom';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import { ucfirst } from '../../core/utils';
+import type { BikeHistoryItem } from '../../app/sections/bikeshareTypes';
+import { TRQ_readableDate } from '../../app/shell/pageHelpers';
+import { failPageLoad } from '../../app/shell/pageLoadFailure';
+import { pageIcon } from '../../app/shell/pageIcons';
+import { dateFromUnixSeconds } from '../../app/data/unixTime';
+import { TRQ_warnOnNoConnection } from '../../app/map/position';
+import { app } from '../../core/startup/app';
+import { $, type ElementSet } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { ucfirst } from '../../core/startup/utils';
 import { makeButton } from '../../platform/ui/Button';
 import { ListView } from '../../platform/ui/ListView';
 import { headerMenuButton } from '../generic';

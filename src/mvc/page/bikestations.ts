@@ -1,11 +1,11 @@
 // The bike-share stations on the map and, below it, nearest first. With an
 // `id`, the map zooms to that station and opens its popup.
 
-import { app } from '../../core/app';
-import type { BikeStationRecord } from '../../app/bikeshareTypes';
-import { onBikeStationClick } from '../../app/itemActions';
-import { registerSectionMapPage, visitTimer } from '../../app/sectionMapPage';
-import '../../core/OfflineMapManager';
+import { app } from '../../core/startup/app';
+import type { BikeStationRecord } from '../../app/sections/bikeshareTypes';
+import { onBikeStationClick } from '../../app/lists/itemActions';
+import { registerSectionMapPage, visitTimer } from '../../app/map/sectionMapPage';
+import '../../core/map/OfflineMapManager';
 
 const ZOOM_AFTER_MS = 500;
 const OPEN_POPUP_AFTER_MS = 1000;

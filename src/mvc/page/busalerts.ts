@@ -2,14 +2,14 @@
 // while the page shows, each with a cancel button. Without a push token the
 // phone can have no alerts, and the page says so.
 
-import { app } from '../../core/app';
-import { $ } from '../../core/dom';
-import { text } from '../../core/langText';
-import { BusAlertsListingHandler } from '../../app/BusAlertsListingHandler';
-import { makeReloadButton, onTap } from '../../app/BusTimesHandler';
-import { TRQ_warnOnNoConnection } from '../../app/position';
+import { app } from '../../core/startup/app';
+import { $ } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { BusAlertsListingHandler } from '../../app/bus/BusAlertsListingHandler';
+import { makeReloadButton, onTap } from '../../app/bus/BusTimesHandler';
+import { TRQ_warnOnNoConnection } from '../../app/map/position';
 import { headerMenuButton } from '../generic';
-import '../../app/busAlerts';
+import '../../app/bus/busAlerts';
 
 const UNAVAILABLE = 'Las alertas de llegada no están disponibles: este dispositivo no recibe notificaciones.';
 

@@ -9,16 +9,16 @@ import {
   lineStar,
   loadFailedNotice,
   pageAddress,
-} from '../../app/busLines';
-import type { Linea } from '../../app/busNetwork';
-import { headerTitle } from '../../app/informationParts';
-import { app } from '../../core/app';
-import { $ } from '../../core/dom';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
+} from '../../app/bus/busLines';
+import type { Linea } from '../../app/bus/busNetwork';
+import { headerTitle } from '../../app/info/informationParts';
+import { app } from '../../core/startup/app';
+import { $ } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
 import { ListView } from '../../platform/ui/ListView';
 import { headerBackButton } from '../generic';
-import '../../app/busLines.css';
+import '../../app/bus/busLines.css';
 
 app.RERA!.addPage('#busroute', {
   controller(_id, params) {

@@ -2,15 +2,15 @@
 // opens the line's stops page, or in accessibility mode the line page, which
 // is the accessible way to choose a variant and direction.
 
-import { BUS_STATUSBAR, lineOrder, loadFailedNotice, pageAddress } from '../../app/busLines';
-import type { Linea, LineasParadasModel } from '../../app/busNetwork';
-import { GenericTRQList } from '../../app/GenericTRQList';
-import { app } from '../../core/app';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import { headerTitle } from '../../app/informationParts';
+import { BUS_STATUSBAR, lineOrder, loadFailedNotice, pageAddress } from '../../app/bus/busLines';
+import type { Linea, LineasParadasModel } from '../../app/bus/busNetwork';
+import { GenericTRQList } from '../../app/lists/GenericTRQList';
+import { app } from '../../core/startup/app';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { headerTitle } from '../../app/info/informationParts';
 import { headerMenuButton } from '../generic';
-import '../../app/listItems';
+import '../../app/lists/listItems';
 
 let list: GenericTRQList | null = null;
 

@@ -14,23 +14,23 @@ import {
   selectorEntries,
   DIRECTION_ICONS,
   type DirectionEntry,
-} from '../../app/busLines';
-import type { Linea, Parada, Trayecto } from '../../app/busNetwork';
-import { GenericTRQList } from '../../app/GenericTRQList';
-import { headerTitle } from '../../app/informationParts';
-import { onParadaClick } from '../../app/itemActions';
-import { paintBadge } from '../../app/rowParts';
-import { TRQ_show_maps } from '../../app/showMaps';
-import { app } from '../../core/app';
-import { $, type ElementSet } from '../../core/dom';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import type { CurrentPage } from '../../core/PageTypes';
+} from '../../app/bus/busLines';
+import type { Linea, Parada, Trayecto } from '../../app/bus/busNetwork';
+import { GenericTRQList } from '../../app/lists/GenericTRQList';
+import { headerTitle } from '../../app/info/informationParts';
+import { onParadaClick } from '../../app/lists/itemActions';
+import { paintBadge } from '../../app/lists/rowParts';
+import { TRQ_show_maps } from '../../app/map/showMaps';
+import { app } from '../../core/startup/app';
+import { $, type ElementSet } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import type { CurrentPage } from '../../core/framework/PageTypes';
 import { makeButton } from '../../platform/ui/Button';
 import { ListView } from '../../platform/ui/ListView';
 import { headerBackButton, headerMenuButton } from '../generic';
-import '../../app/busLines.css';
-import '../../app/listItems';
+import '../../app/bus/busLines.css';
+import '../../app/lists/listItems';
 
 export const SELECTOR_REDIRECT_DELAY_MS = 200;
 

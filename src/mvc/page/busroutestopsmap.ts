@@ -1,18 +1,18 @@
 // One direction of one route variant on the map: its stops as markers, the
 // route as a dashed line with arrows along the direction of travel.
 
-import { BUS_STATUSBAR, loadFailedNotice, routeMapTitle } from '../../app/busLines';
-import { fitMapToPage, stopMarker } from '../../app/busMaps';
-import type { LatLng, Parada, Trayecto } from '../../app/busNetwork';
-import { headerTitle } from '../../app/informationParts';
-import { TRQ_extendDefaultMapSettings } from '../../app/position';
-import { app } from '../../core/app';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import { log } from '../../core/log';
-import type { CurrentPage } from '../../core/PageTypes';
+import { BUS_STATUSBAR, loadFailedNotice, routeMapTitle } from '../../app/bus/busLines';
+import { fitMapToPage, stopMarker } from '../../app/bus/busMaps';
+import type { LatLng, Parada, Trayecto } from '../../app/bus/busNetwork';
+import { headerTitle } from '../../app/info/informationParts';
+import { TRQ_extendDefaultMapSettings } from '../../app/map/position';
+import { app } from '../../core/startup/app';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { log } from '../../core/startup/log';
+import type { CurrentPage } from '../../core/framework/PageTypes';
 import { headerBackButton } from '../generic';
-import '../../app/busLines.css';
-import '../../core/OfflineMapManager';
+import '../../app/bus/busLines.css';
+import '../../core/map/OfflineMapManager';
 
 export const FIT_DELAY_MS = 100;
 /** Shown only until the map is fitted to the stops. */

@@ -2,23 +2,23 @@
 // centre, following the map as the user moves it. Without maps: the ten stops
 // nearest the user.
 
-import { BUS_STATUSBAR, loadFailedNotice } from '../../app/busLines';
-import { fitMapToPage, stopMarker } from '../../app/busMaps';
-import type { LatLng, Parada } from '../../app/busNetwork';
-import { GenericTRQList } from '../../app/GenericTRQList';
-import { headerTitle } from '../../app/informationParts';
-import { onParadaClick } from '../../app/itemActions';
-import { TRQ_extendDefaultMapSettings, TRQ_getCurrentLocation } from '../../app/position';
-import { TRQ_show_maps } from '../../app/showMaps';
-import { app } from '../../core/app';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import { log } from '../../core/log';
-import type { CurrentPage } from '../../core/PageTypes';
+import { BUS_STATUSBAR, loadFailedNotice } from '../../app/bus/busLines';
+import { fitMapToPage, stopMarker } from '../../app/bus/busMaps';
+import type { LatLng, Parada } from '../../app/bus/busNetwork';
+import { GenericTRQList } from '../../app/lists/GenericTRQList';
+import { headerTitle } from '../../app/info/informationParts';
+import { onParadaClick } from '../../app/lists/itemActions';
+import { TRQ_extendDefaultMapSettings, TRQ_getCurrentLocation } from '../../app/map/position';
+import { TRQ_show_maps } from '../../app/map/showMaps';
+import { app } from '../../core/startup/app';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { log } from '../../core/startup/log';
+import type { CurrentPage } from '../../core/framework/PageTypes';
 import { headerMenuButton } from '../generic';
-import { text } from '../../core/langText';
-import '../../app/busLines.css';
-import '../../core/OfflineMapManager';
-import '../../app/listItems';
+import { text } from '../../core/lang/langText';
+import '../../app/bus/busLines.css';
+import '../../core/map/OfflineMapManager';
+import '../../app/lists/listItems';
 
 export const NEAREST_STOPS = 10;
 export const POSITION_DELAY_MS = 200;

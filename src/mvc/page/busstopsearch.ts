@@ -1,12 +1,12 @@
 // The text search of stops for a text typed into a prompt: how users of the
 // accessibility mode, whose arrivals page has no input, search by name.
 
-import { app } from '../../core/app';
-import { $ } from '../../core/dom';
-import { text } from '../../core/langText';
-import type { BusTimesHandler } from '../../app/BusTimesHandler';
+import { app } from '../../core/startup/app';
+import { $ } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import type { BusTimesHandler } from '../../app/bus/BusTimesHandler';
 import { headerBackButton } from '../generic';
-import '../../app/busAlerts';
+import '../../app/bus/busAlerts';
 
 const BusTimes: BusTimesHandler = app.BusTimes!;
 

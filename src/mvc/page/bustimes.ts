@@ -2,14 +2,14 @@
 // arrivals of the chosen stop and the consulted stops. The arrivals logic does
 // the work on the elements this page hands it.
 
-import { app } from '../../core/app';
-import { $, type ElementSet } from '../../core/dom';
-import { sys_prompt } from '../../core/dialogs';
-import { text } from '../../core/langText';
-import { makeReloadButton, onTap, type BusTimesHandler } from '../../app/BusTimesHandler';
-import { TRQ_show_maps } from '../../app/showMaps';
+import { app } from '../../core/startup/app';
+import { $, type ElementSet } from '../../core/framework/dom';
+import { sys_prompt } from '../../core/device/dialogs';
+import { text } from '../../core/lang/langText';
+import { makeReloadButton, onTap, type BusTimesHandler } from '../../app/bus/BusTimesHandler';
+import { TRQ_show_maps } from '../../app/map/showMaps';
 import { headerBackButton, headerMenuButton } from '../generic';
-import '../../app/busAlerts';
+import '../../app/bus/busAlerts';
 
 const BusTimes: BusTimesHandler = app.BusTimes!;
 const MAP_PICKER = '#mapselect?target=bustimes&allowcoords=false&allowextended=false&outparam=id&source=nalo';

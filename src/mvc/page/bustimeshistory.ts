@@ -1,17 +1,17 @@
 // The consulted stops, most recent first, as full stop rows whose tap opens
 // the stop's actions (its arrivals among them).
 
-import { app } from '../../core/app';
-import { $ } from '../../core/dom';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import type { BusTimesHandler } from '../../app/BusTimesHandler';
-import type { Parada } from '../../app/busNetwork';
-import { GenericTRQList } from '../../app/GenericTRQList';
-import { onParadaClick } from '../../app/itemActions';
+import { app } from '../../core/startup/app';
+import { $ } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import type { BusTimesHandler } from '../../app/bus/BusTimesHandler';
+import type { Parada } from '../../app/bus/busNetwork';
+import { GenericTRQList } from '../../app/lists/GenericTRQList';
+import { onParadaClick } from '../../app/lists/itemActions';
 import { headerMenuButton } from '../generic';
-import '../../app/busAlerts';
-import '../../app/listItems';
+import '../../app/bus/busAlerts';
+import '../../app/lists/listItems';
 
 const BusTimes: BusTimesHandler = app.BusTimes!;
 let list: GenericTRQList | null = null;

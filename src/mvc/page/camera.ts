@@ -3,16 +3,16 @@
 // favourite star. The page shows its own loading indicator, never the app's
 // overlay, and everything it starts ends with the visit.
 
-import { CameraImageReloadHandler } from '../../app/CameraImageReloadHandler';
-import type { Camera } from '../../app/cameraRules';
-import { isCameraDisabled } from '../../app/cameraRules';
-import { failPageLoad } from '../../app/pageLoadFailure';
-import { bindHeaderFavoriteStar, headerFavoriteStar } from '../../app/headerFavoriteStar';
-import { TRQ_warnOnNoConnection } from '../../app/position';
-import { app } from '../../core/app';
-import { sys_alert } from '../../core/dialogs';
-import { $, type ElementSet } from '../../core/dom';
-import { text } from '../../core/langText';
+import { CameraImageReloadHandler } from '../../app/sections/CameraImageReloadHandler';
+import type { Camera } from '../../app/sections/cameraRules';
+import { isCameraDisabled } from '../../app/sections/cameraRules';
+import { failPageLoad } from '../../app/shell/pageLoadFailure';
+import { bindHeaderFavoriteStar, headerFavoriteStar } from '../../app/lists/headerFavoriteStar';
+import { TRQ_warnOnNoConnection } from '../../app/map/position';
+import { app } from '../../core/startup/app';
+import { sys_alert } from '../../core/device/dialogs';
+import { $, type ElementSet } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
 import { headerBackButton } from '../generic';
 import './camera.css';
 

@@ -1,9 +1,9 @@
 // The traffic cameras on the map and, below it, nearest first; a row leads to
 // the camera's page unless the camera is switched off.
 
-import { app } from '../../core/app';
-import type { Camera } from '../../app/cameraRules';
-import { registerSectionMapPage } from '../../app/sectionMapPage';
+import { app } from '../../core/startup/app';
+import type { Camera } from '../../app/sections/cameraRules';
+import { registerSectionMapPage } from '../../app/map/sectionMapPage';
 
 registerSectionMapPage<Camera>({
   pageId: '#cameras',

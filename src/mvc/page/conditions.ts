@@ -1,16 +1,16 @@
 // The terms of use in the user's language, with the link to the privacy policy.
 
-import { informationContent, privacyLabelFor, termsVersionFor } from '../../app/informationContent';
+import { informationContent, privacyLabelFor, termsVersionFor } from '../../app/info/informationContent';
 import {
   appParagraph,
   brandingBanner,
   headerIcon,
   headerTitle,
   externalLink,
-} from '../../app/informationParts';
-import { app } from '../../core/app';
-import { $ } from '../../core/dom';
-import { text } from '../../core/langText';
+} from '../../app/info/informationParts';
+import { app } from '../../core/startup/app';
+import { $ } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
 import { makeButton } from '../../platform/ui/Button';
 import { headerMenuButton } from '../generic';
 

@@ -2,13 +2,13 @@
 // same in every language. Phone and mail items go to the system's dialler and
 // mail program; web and social items open outside the app.
 
-import { contactTarget, informationContent, type ContactTarget } from '../../app/informationContent';
-import { brandingBanner, headerIcon, headerTitle, opensOutside } from '../../app/informationParts';
-import { app } from '../../core/app';
-import { $, type ElementSet } from '../../core/dom';
-import type { ContactBlock, ContactItem } from '../../core/deployment';
-import { text } from '../../core/langText';
-import { log } from '../../core/log';
+import { contactTarget, informationContent, type ContactTarget } from '../../app/info/informationContent';
+import { brandingBanner, headerIcon, headerTitle, opensOutside } from '../../app/info/informationParts';
+import { app } from '../../core/startup/app';
+import { $, type ElementSet } from '../../core/framework/dom';
+import type { ContactBlock, ContactItem } from '../../core/startup/deployment';
+import { text } from '../../core/lang/langText';
+import { log } from '../../core/startup/log';
 import { headerMenuButton } from '../generic';
 
 function contactItem(item: ContactItem): ElementSet | null {

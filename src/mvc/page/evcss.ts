@@ -1,10 +1,10 @@
 // The charging stations on the map and, below it, nearest first. The update
 // line shows when the stations' data was fetched, not when the page read it.
 
-import { app } from '../../core/app';
-import { onEVCSClick } from '../../app/itemActions';
-import { registerSectionMapPage, updatedTime } from '../../app/sectionMapPage';
-import type { EVCS } from '../../app/TRQ_DataHandler_EVCS';
+import { app } from '../../core/startup/app';
+import { onEVCSClick } from '../../app/lists/itemActions';
+import { registerSectionMapPage, updatedTime } from '../../app/map/sectionMapPage';
+import type { EVCS } from '../../app/sections/TRQ_DataHandler_EVCS';
 
 registerSectionMapPage<EVCS>({
   pageId: '#evcss',

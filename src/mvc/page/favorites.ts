@@ -2,25 +2,25 @@
 // drawn by its kind's renderer and completing itself from live data. A
 // favourite that cannot be drawn is logged and left out; the others show.
 
-import { app } from '../../core/app';
-import { $, markup, type ElementSet } from '../../core/dom';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import { log } from '../../core/log';
-import type { PageData } from '../../core/PageTypes';
-import { GenericTRQList, type ItemOptionsInput } from '../../app/GenericTRQList';
-import { loadRowRenderers } from '../../app/rowRenderers';
+import { app } from '../../core/startup/app';
+import { $, markup, type ElementSet } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { log } from '../../core/startup/log';
+import type { PageData } from '../../core/framework/PageTypes';
+import { GenericTRQList, type ItemOptionsInput } from '../../app/lists/GenericTRQList';
+import { loadRowRenderers } from '../../app/lists/rowRenderers';
 import {
   onBusRouteStopTupleClick,
   onEVCSClick,
   onParadaClick,
   onParkingClick,
   onTaxiStopClick,
-} from '../../app/itemActions';
-import { headerRefreshButton, TRQ_autoupdate_timestamp } from '../../app/pageHelpers';
-import { TRQ_warnOnNoConnection } from '../../app/position';
-import type { TRQTimestampAutoupdaterHelper } from '../../app/TRQTimestampAutoupdaterHelper';
-import type { FavoriteEntry, FavoritesObject } from '../../app/TRQ_DataHandler_favorites';
+} from '../../app/lists/itemActions';
+import { headerRefreshButton, TRQ_autoupdate_timestamp } from '../../app/shell/pageHelpers';
+import { TRQ_warnOnNoConnection } from '../../app/map/position';
+import type { TRQTimestampAutoupdaterHelper } from '../../app/shell/TRQTimestampAutoupdaterHelper';
+import type { FavoriteEntry, FavoritesObject } from '../../app/data/TRQ_DataHandler_favorites';
 import { headerMenuButton } from '../generic';
 import './favorites.css';
 

@@ -1,11 +1,11 @@
 // The help page: questions and answers, and the way to the contact page.
 // Nothing links here; it is opened by its address.
 
-import { informationContent } from '../../app/informationContent';
-import { brandingBanner, headerIcon, headerTitle } from '../../app/informationParts';
-import { app } from '../../core/app';
-import { $ } from '../../core/dom';
-import { text } from '../../core/langText';
+import { informationContent } from '../../app/info/informationContent';
+import { brandingBanner, headerIcon, headerTitle } from '../../app/info/informationParts';
+import { app } from '../../core/startup/app';
+import { $ } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
 import { makeButton } from '../../platform/ui/Button';
 import { ListView } from '../../platform/ui/ListView';
 import { headerMenuButton } from '../generic';

@@ -1,10 +1,10 @@
 // The debug page: the in-memory debug log, newest line first, growing live
 // while the page is shown. Outside the developer mode it leads to the settings.
 
-import { headerTitle } from '../../app/informationParts';
-import { app } from '../../core/app';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import { redact } from '../../core/redact';
+import { headerTitle } from '../../app/info/informationParts';
+import { app } from '../../core/startup/app';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { redact } from '../../core/startup/redact';
 import { headerMenuButton } from '../generic';
 
 app.RERA!.addPage('#home', {

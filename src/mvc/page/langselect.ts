@@ -3,12 +3,12 @@
 // hears of it, and navigation starts again from the root page, which opens
 // the page named by `redirect` (only a registered page) or the start page.
 
-import { pageIcon } from '../../app/pageIcons';
-import { app } from '../../core/app';
-import { $ } from '../../core/dom';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import type { PageParams } from '../../core/PageTypes';
+import { pageIcon } from '../../app/shell/pageIcons';
+import { app } from '../../core/startup/app';
+import { $ } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import type { PageParams } from '../../core/framework/PageTypes';
 import { makeButton } from '../../platform/ui/Button';
 import { ListView } from '../../platform/ui/ListView';
 import { headerBackButton } from '../generic';

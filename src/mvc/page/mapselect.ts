@@ -3,25 +3,25 @@
 // or any tapped point, chosen on the map. The choice becomes an end of the
 // route and is handed to the target page in its address.
 
-import { PositionMarkerHandler } from '../../app/PositionMarkerHandler';
+import { PositionMarkerHandler } from '../../app/map/PositionMarkerHandler';
 import {
   TRQ_extendDefaultMapSettings,
   TRQ_getCurrentLocation,
   TRQ_warnOnNoConnection,
-} from '../../app/position';
-import type { LatLng } from '../../app/routingRules';
-import { app } from '../../core/app';
-import { sys_alert } from '../../core/dialogs';
-import { $, type ElementSet } from '../../core/dom';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import { log } from '../../core/log';
-import type { PageParams } from '../../core/PageTypes';
+} from '../../app/map/position';
+import type { LatLng } from '../../app/planner/routingRules';
+import { app } from '../../core/startup/app';
+import { sys_alert } from '../../core/device/dialogs';
+import { $, type ElementSet } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { log } from '../../core/startup/log';
+import type { PageParams } from '../../core/framework/PageTypes';
 import { headerBackButton } from '../generic';
 import './routing.css';
-import '../../app/mapMarkerKinds';
-import '../../core/OfflineMapManager';
-import '../../app/TRQ_RoutingHandler';
+import '../../app/map/mapMarkerKinds';
+import '../../core/map/OfflineMapManager';
+import '../../app/planner/TRQ_RoutingHandler';
 
 const RERA = app.RERA!;
 const BACK = '#:back';

@@ -3,15 +3,15 @@
 // settings shows at once), a test notification, and what to try when none
 // arrives, down to forcing a new push subscription.
 
-import { pageIcon } from '../../app/pageIcons';
-import { app } from '../../core/app';
-import { $, markup, type ElementSet } from '../../core/dom';
-import { text } from '../../core/langText';
+import { pageIcon } from '../../app/shell/pageIcons';
+import { app } from '../../core/startup/app';
+import { $, markup, type ElementSet } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
 import { getBridge } from '../../platform';
 import { makeButton } from '../../platform/ui/Button';
 import { headerMenuButton } from '../generic';
 import './notcheck.css';
-import '../../app/busAlerts';
+import '../../app/bus/busAlerts';
 
 const RERA = app.RERA!;
 

@@ -4,20 +4,20 @@
 // change the server must know of registers the device again, through the data
 // handler's one-at-a-time registration, so quick flips end in the last state.
 
-import { pageIcon, type PageIconName } from '../../app/pageIcons';
-import { routeState } from '../../app/routeState';
-import { app } from '../../core/app';
-import { sys_confirm } from '../../core/dialogs';
-import { $, type ElementSet } from '../../core/dom';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import { log } from '../../core/log';
-import type { SwitchItemOptions } from '../../core/SwitchItems';
+import { pageIcon, type PageIconName } from '../../app/shell/pageIcons';
+import { routeState } from '../../app/planner/routeState';
+import { app } from '../../core/startup/app';
+import { sys_confirm } from '../../core/device/dialogs';
+import { $, type ElementSet } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { log } from '../../core/startup/log';
+import type { SwitchItemOptions } from '../../core/framework/SwitchItems';
 import { makeButton } from '../../platform/ui/Button';
 import { ListView } from '../../platform/ui/ListView';
 import { headerMenuButton } from '../generic';
 import './options.css';
-import '../../core/SwitchItems';
+import '../../core/framework/SwitchItems';
 
 const RERA = app.RERA!;
 

@@ -2,20 +2,20 @@
 // notification test, the device identifier with the hidden tap sequence into
 // the developer mode, and in that mode the developer's tools.
 
-import { DebugBackdoor } from '../../app/DebugBackdoor';
-import { headerTitle } from '../../app/informationParts';
-import { maskedRegistrationRecord } from '../../app/registrationRules';
-import { app } from '../../core/app';
-import { $, type ElementSet } from '../../core/dom';
-import { sys_alert, sys_confirm } from '../../core/dialogs';
-import { text } from '../../core/langText';
-import { log } from '../../core/log';
-import { clearWebViewStorage } from '../../platform/WebViewStorage';
+import { DebugBackdoor } from '../../app/shell/DebugBackdoor';
+import { headerTitle } from '../../app/info/informationParts';
+import { maskedRegistrationRecord } from '../../app/data/registrationRules';
+import { app } from '../../core/startup/app';
+import { $, type ElementSet } from '../../core/framework/dom';
+import { sys_alert, sys_confirm } from '../../core/device/dialogs';
+import { text } from '../../core/lang/langText';
+import { log } from '../../core/startup/log';
+import { clearWebViewStorage } from '../../platform/plugins/WebViewStorage';
 import { makeButton } from '../../platform/ui/Button';
 import { ListView } from '../../platform/ui/ListView';
 import { headerMenuButton } from '../generic';
-import '../../core/OfflineMapManager';
-import '../../core/SwitchItems';
+import '../../core/map/OfflineMapManager';
+import '../../core/framework/SwitchItems';
 
 export const TILE_NOTICE_DELAY_MS = 1000;
 export const REGISTER_RELOAD_DELAY_MS = 500;

@@ -3,25 +3,25 @@
 // hours, the tariffs, the regulated-parking sector and the chargers inside,
 // with the name, a favourite star and a reload button in the header.
 
-import { GenericTRQList } from '../../app/GenericTRQList';
-import { onEVCSClick } from '../../app/itemActions';
-import { bindHeaderFavoriteStar, headerFavoriteStar } from '../../app/headerFavoriteStar';
-import { TRQ_readableDate } from '../../app/pageHelpers';
-import { failPageLoad } from '../../app/pageLoadFailure';
-import { fullDayPrice, parkingDayText, tariffRows } from '../../app/parkingTariffTable';
-import type { ParkingPoint, ParkingRecord } from '../../app/parkingTypes';
-import { TRQ_extendDefaultMapSettings, TRQ_warnOnNoConnection } from '../../app/position';
-import { TRQ_show_maps } from '../../app/showMaps';
-import { app } from '../../core/app';
-import { $, type ElementSet } from '../../core/dom';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import { log } from '../../core/log';
+import { GenericTRQList } from '../../app/lists/GenericTRQList';
+import { onEVCSClick } from '../../app/lists/itemActions';
+import { bindHeaderFavoriteStar, headerFavoriteStar } from '../../app/lists/headerFavoriteStar';
+import { TRQ_readableDate } from '../../app/shell/pageHelpers';
+import { failPageLoad } from '../../app/shell/pageLoadFailure';
+import { fullDayPrice, parkingDayText, tariffRows } from '../../app/sections/parkingTariffTable';
+import type { ParkingPoint, ParkingRecord } from '../../app/sections/parkingTypes';
+import { TRQ_extendDefaultMapSettings, TRQ_warnOnNoConnection } from '../../app/map/position';
+import { TRQ_show_maps } from '../../app/map/showMaps';
+import { app } from '../../core/startup/app';
+import { $, type ElementSet } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { log } from '../../core/startup/log';
 import { headerBackButton } from '../generic';
 import './parking.css';
-import '../../app/mapMarkerKinds';
-import '../../core/OfflineMapManager';
-import '../../app/listItems';
+import '../../app/map/mapMarkerKinds';
+import '../../core/map/OfflineMapManager';
+import '../../app/lists/listItems';
 
 const MAP_SHARE = 0.45;
 const FIT_DELAY_MS = 200;

@@ -1,9 +1,9 @@
 // The car parks on the map (not clustered) and, below it, nearest first.
 
-import { app } from '../../core/app';
-import { onParkingClick } from '../../app/itemActions';
-import type { ParkingRecord } from '../../app/parkingTypes';
-import { registerSectionMapPage } from '../../app/sectionMapPage';
+import { app } from '../../core/startup/app';
+import { onParkingClick } from '../../app/lists/itemActions';
+import type { ParkingRecord } from '../../app/sections/parkingTypes';
+import { registerSectionMapPage } from '../../app/map/sectionMapPage';
 
 registerSectionMapPage<ParkingRecord>({
   pageId: '#parkings',

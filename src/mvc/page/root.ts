@@ -1,9 +1,9 @@
 // The root page "/": the first page the app shows. It shows nothing; its
 // controller chooses the start page and sends the user there.
 
-import { app } from '../../core/app';
-import { log } from '../../core/log';
-import type { PageParams } from '../../core/PageTypes';
+import { app } from '../../core/startup/app';
+import { log } from '../../core/startup/log';
+import type { PageParams } from '../../core/framework/PageTypes';
 
 export const DEFAULT_START_PAGE = '#home?firststart=1';
 

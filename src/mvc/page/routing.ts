@@ -3,25 +3,25 @@
 // departure time and the button that asks for routes. The route lives in
 // trqRouting; every choice reopens this page at a new address.
 
-import { isFoursquareEnabled } from '../../app/foursquare';
-import { TRQ_getCurrentLocation, TRQ_warnOnNoConnection } from '../../app/position';
-import { RoutingListResultHandler } from '../../app/RoutingListResultHandler';
-import { TRQ_show_maps } from '../../app/showMaps';
-import type { RoutePoint } from '../../app/routingRules';
-import { app } from '../../core/app';
-import '../../core/DateTimePicker';
-import { sys_alert, sys_prompt } from '../../core/dialogs';
-import { $, type ElementSet } from '../../core/dom';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import { log } from '../../core/log';
-import type { PageData } from '../../core/PageTypes';
+import { isFoursquareEnabled } from '../../app/planner/foursquare';
+import { TRQ_getCurrentLocation, TRQ_warnOnNoConnection } from '../../app/map/position';
+import { RoutingListResultHandler } from '../../app/planner/RoutingListResultHandler';
+import { TRQ_show_maps } from '../../app/map/showMaps';
+import type { RoutePoint } from '../../app/planner/routingRules';
+import { app } from '../../core/startup/app';
+import '../../core/framework/DateTimePicker';
+import { sys_alert, sys_prompt } from '../../core/device/dialogs';
+import { $, type ElementSet } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { log } from '../../core/startup/log';
+import type { PageData } from '../../core/framework/PageTypes';
 import { getSoftKeyboard } from '../../platform';
 import { makeButton } from '../../platform/ui/Button';
 import { headerMenuButton } from '../generic';
 import './routing.css';
-import '../../app/TRQ_RoutingHandler';
-import '../../core/SwitchItems';
+import '../../app/planner/TRQ_RoutingHandler';
+import '../../core/framework/SwitchItems';
 
 const RERA = app.RERA!;
 const PAGE = '#routing';

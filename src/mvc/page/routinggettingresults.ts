@@ -2,13 +2,13 @@
 // waits for it, with a retry after a failure and a back button that cancels.
 // Leaving the page in any way cancels the request, so a late reply is dropped.
 
-import { app, publishGlobal } from '../../core/app';
-import { $, type ElementSet } from '../../core/dom';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
+import { app, publishGlobal } from '../../core/startup/app';
+import { $, type ElementSet } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
 import { makeButton } from '../../platform/ui/Button';
 import './routing.css';
-import '../../app/TRQ_RoutingHandler';
+import '../../app/planner/TRQ_RoutingHandler';
 
 const RERA = app.RERA!;
 const r = (key: string): string => text('routing', key);

@@ -2,16 +2,16 @@
 // list's rows lead here. The number is read from the address and checked
 // against the reply; only the number read is ever shown.
 
-import { itineraryNumber } from '../../app/routingRules';
-import type { Itinerario } from '../../app/RoutingResultTypes';
-import { app } from '../../core/app';
-import { $ } from '../../core/dom';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
+import { itineraryNumber } from '../../app/planner/routingRules';
+import type { Itinerario } from '../../app/planner/RoutingResultTypes';
+import { app } from '../../core/startup/app';
+import { $ } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
 import { headerBackButton } from '../generic';
 import './routing.css';
-import '../../app/RoutingResultListFormatter';
-import '../../app/TRQ_RoutingHandler';
+import '../../app/planner/RoutingResultListFormatter';
+import '../../app/planner/TRQ_RoutingHandler';
 
 const RERA = app.RERA!;
 

@@ -3,24 +3,24 @@
 // one), its header and its stages. In accessibility mode its list form
 // `#routingresults_a11y` stands in.
 
-import { RoutingResultMappingHandler } from '../../app/RoutingResultMappingHandler';
-import type { RouteResult } from '../../app/TRQ_RoutingHandler';
-import { TRQ_show_maps } from '../../app/showMaps';
-import { app } from '../../core/app';
-import { $, type ElementSet } from '../../core/dom';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import { log } from '../../core/log';
-import type { PageData } from '../../core/PageTypes';
-import type { RERAHelperController } from '../../core/RERAHelperController';
+import { RoutingResultMappingHandler } from '../../app/planner/RoutingResultMappingHandler';
+import type { RouteResult } from '../../app/planner/TRQ_RoutingHandler';
+import { TRQ_show_maps } from '../../app/map/showMaps';
+import { app } from '../../core/startup/app';
+import { $, type ElementSet } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { log } from '../../core/startup/log';
+import type { PageData } from '../../core/framework/PageTypes';
+import type { RERAHelperController } from '../../core/framework/RERAHelperController';
 import { ScrollView } from '../../platform/ui/ScrollView';
 import { Scroller } from '../../platform/ui/Scroller';
 import { makeButton } from '../../platform/ui/Button';
 import { headerMenuButton } from '../generic';
 import './routing.css';
-import '../../app/RoutingResultListFormatter';
-import '../../core/OfflineMapManager';
-import '../../app/TRQ_RoutingHandler';
+import '../../app/planner/RoutingResultListFormatter';
+import '../../core/map/OfflineMapManager';
+import '../../app/planner/TRQ_RoutingHandler';
 
 const RERA = app.RERA!;
 const r = (key: string): string => text('routing', key);

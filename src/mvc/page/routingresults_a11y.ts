@@ -1,14 +1,14 @@
 // The itinerary pages' accessible form: the number of routes found and one
 // row per itinerary, each leading to that itinerary's own page.
 
-import type { RouteResult } from '../../app/TRQ_RoutingHandler';
-import { app } from '../../core/app';
-import { $ } from '../../core/dom';
-import { text } from '../../core/langText';
+import type { RouteResult } from '../../app/planner/TRQ_RoutingHandler';
+import { app } from '../../core/startup/app';
+import { $ } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
 import { headerMenuButton } from '../generic';
 import { editRouteButton, resultsController } from './routingresults';
-import '../../app/RoutingResultListFormatter';
-import '../../app/TRQ_RoutingHandler';
+import '../../app/planner/RoutingResultListFormatter';
+import '../../app/planner/TRQ_RoutingHandler';
 
 const RERA = app.RERA!;
 const r = (key: string): string => text('routing', key);

@@ -2,11 +2,11 @@
 // point. The text comes as a parameter and is searched at once; choosing a row
 // sets the start or end and returns to the planner.
 
-import { RoutingListResultHandler } from '../../app/RoutingListResultHandler';
-import { app } from '../../core/app';
-import { $ } from '../../core/dom';
-import { text } from '../../core/langText';
-import { log } from '../../core/log';
+import { RoutingListResultHandler } from '../../app/planner/RoutingListResultHandler';
+import { app } from '../../core/startup/app';
+import { $ } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import { log } from '../../core/startup/log';
 import { headerBackButton } from '../generic';
 
 const RERA = app.RERA!;

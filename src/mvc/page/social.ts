@@ -1,11 +1,11 @@
 // The council's pages on social networks. Nothing links here; it is opened by
 // its address.
 
-import { informationContent } from '../../app/informationContent';
-import { brandingBanner, externalLink, headerTitle } from '../../app/informationParts';
-import { app } from '../../core/app';
-import { $ } from '../../core/dom';
-import { text } from '../../core/langText';
+import { informationContent } from '../../app/info/informationContent';
+import { brandingBanner, externalLink, headerTitle } from '../../app/info/informationParts';
+import { app } from '../../core/startup/app';
+import { $ } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
 import { headerMenuButton } from '../generic';
 
 app.RERA!.addPage('#social', {

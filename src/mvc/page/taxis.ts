@@ -1,10 +1,10 @@
 // The taxi stops on the map and, below it, nearest first. The update line
 // shows when the stops' data was fetched, not when the page read it.
 
-import { app } from '../../core/app';
-import { onTaxiStopClick } from '../../app/itemActions';
-import { registerSectionMapPage, updatedTime } from '../../app/sectionMapPage';
-import type { TaxiStop } from '../../app/TRQ_DataHandler_taxis';
+import { app } from '../../core/startup/app';
+import { onTaxiStopClick } from '../../app/lists/itemActions';
+import { registerSectionMapPage, updatedTime } from '../../app/map/sectionMapPage';
+import type { TaxiStop } from '../../app/sections/TRQ_DataHandler_taxis';
 
 registerSectionMapPage<TaxiStop>({
   pageId: '#taxis',

@@ -3,16 +3,16 @@
 // digits (with an optional leading "+") is dialled; only web addresses
 // become links.
 
-import { app } from '../../core/app';
-import { sys_confirm } from '../../core/dialogs';
-import { $, markup, type ElementSet } from '../../core/dom';
-import { handleExternalLinkEvent, openLinkInDefaultBrowser } from '../../core/ExternalLinks';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import type { PageData } from '../../core/PageTypes';
-import { TRQ_warnOnNoConnection } from '../../app/position';
-import type { Emisora } from '../../app/TRQ_DataHandler_taxis';
-import { dialableNumber, shownAddress, webAddress } from '../../app/dispatcherLinks';
+import { app } from '../../core/startup/app';
+import { sys_confirm } from '../../core/device/dialogs';
+import { $, markup, type ElementSet } from '../../core/framework/dom';
+import { handleExternalLinkEvent, openLinkInDefaultBrowser } from '../../core/device/ExternalLinks';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import type { PageData } from '../../core/framework/PageTypes';
+import { TRQ_warnOnNoConnection } from '../../app/map/position';
+import type { Emisora } from '../../app/sections/TRQ_DataHandler_taxis';
+import { dialableNumber, shownAddress, webAddress } from '../../app/sections/dispatcherLinks';
 import { headerMenuButton } from '../generic';
 import './taxiscontact.css';
 

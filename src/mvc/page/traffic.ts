@@ -3,20 +3,20 @@
 // opening a popup with the favourite button. The map shows also when maps
 // are otherwise hidden; with an `id` it frames that segment.
 
-import { app } from '../../core/app';
-import { text } from '../../core/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/loadingOverlay';
-import { log } from '../../core/log';
-import type { CurrentPage, PageData } from '../../core/PageTypes';
-import { fitMapToPage } from '../../app/busMaps';
-import { headerTitle } from '../../app/informationParts';
-import { headerRefreshButton, TRQ_readableDate } from '../../app/pageHelpers';
-import { TRQ_extendDefaultMapSettings, TRQ_warnOnNoConnection } from '../../app/position';
-import type { TrafficSegment } from '../../app/TRQ_DataHandler_traffic';
+import { app } from '../../core/startup/app';
+import { text } from '../../core/lang/langText';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { log } from '../../core/startup/log';
+import type { CurrentPage, PageData } from '../../core/framework/PageTypes';
+import { fitMapToPage } from '../../app/bus/busMaps';
+import { headerTitle } from '../../app/info/informationParts';
+import { headerRefreshButton, TRQ_readableDate } from '../../app/shell/pageHelpers';
+import { TRQ_extendDefaultMapSettings, TRQ_warnOnNoConnection } from '../../app/map/position';
+import type { TrafficSegment } from '../../app/sections/TRQ_DataHandler_traffic';
 import { headerMenuButton } from '../generic';
-import '../../app/sectionMapPage.css';
-import '../../app/mapMarkerKinds';
-import '../../core/OfflineMapManager';
+import '../../app/map/sectionMapPage.css';
+import '../../app/map/mapMarkerKinds';
+import '../../core/map/OfflineMapManager';
 
 const RERA = app.RERA!;
 export const FRAME_AFTER_MS = 500;

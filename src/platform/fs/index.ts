@@ -3,7 +3,7 @@
 
 import type { FileSystemPlugin } from './FileSystem';
 import { createIndexedDbFileSystem } from './IndexedDbFileSystem';
-import { currentProfile } from '../profile';
+import { currentProfile } from '../bridge/profile';
 
 let plugin: FileSystemPlugin | null = null;
 

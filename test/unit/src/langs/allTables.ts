@@ -1,6 +1,6 @@
 // The app's four language tables loaded into a language processor, which is
 // then set to the language a test reads.
-import type { LanguageProcessor } from '../../../../src/core/LanguageProcessor';
+import type { LanguageProcessor } from '../../../../src/core/lang/LanguageProcessor';
 import { ct } from '../../../../src/langs/ct';
 import { de } from '../../../../src/langs/de';
 import { en } from '../../../../src/langs/en';

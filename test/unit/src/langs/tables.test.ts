@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import '../../../../src/core/AppConfigManager';
-import { LanguageProcessor, type LangSections } from '../../../../src/core/LanguageProcessor';
+import '../../../../src/core/startup/AppConfigManager';
+import { LanguageProcessor, type LangSections } from '../../../../src/core/lang/LanguageProcessor';
 import { ct } from '../../../../src/langs/ct';
 import { de } from '../../../../src/langs/de';
 import { en } from '../../../../src/langs/en';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { app } from '../../../../../src/core/app';
-import '../../../../../src/core/AppConfigManager';
+import { app } from '../../../../../src/core/startup/app';
+import '../../../../../src/core/startup/AppConfigManager';
 
 const PAGES = ['#bustimes', '#a11ymenu', '#home', '#favorites'];
 app.RERA = {

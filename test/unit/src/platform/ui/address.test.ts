@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeComponent, parseAddress } from '../../../../../src/platform/ui/address';
 import { encodeRecord } from '../../../../../src/platform/dom/formEncoding';
-import { reloadAddress } from '../../../../../src/core/PageAddress';
+import { reloadAddress } from '../../../../../src/core/framework/PageAddress';
 
 describe('in-app addresses', () => {
   it.each([

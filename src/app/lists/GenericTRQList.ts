@@ -1,0 +1,334 @@
+// The one presenter of record lists. A page makes one list per list it shows,
+// adds a row per record with `addItem`, places `getElement()` in its content,
+// calls `uiInit` once and `destroy` when it leaves or rebuilds the list.
+//
+// A row is drawn from its options record alone: the list keeps no records.
+// Each item type has its renderer, a method of this class; the section
+// renderers live in their own modules and add their methods to this class.
+// A type whose renderer is not loaded, or has none, gets the generic row.
+
+import { app, publishGlobal } from '../../core/startup/app';
+import { $, ElementSet, isMarkup, markupPlainText, type Markup } from '../../core/framework/dom';
+import { log } from '../../core/startup/log';
+import { text } from '../../core/lang/langText';
+import { populateDefaultOptions } from '../../core/startup/utils';
+import { ListView } from '../../platform/ui/ListView';
+import type { FavoriteEntry } from '../data/TRQ_DataHandler_favorites';
+import './GenericTRQList.css';
+
+/** The words of the item types; any other word draws a generic row of that type. */
+export type ItemType =
+  | 'generic'
+  | 'noresults'
+  | 'coords'
+  | 'busroute'
+  | 'busstop'
+  | 'busroutestop'
+  | 'bikestation'
+  | 'interest'
+  | 'puntointeres'
+  | 'foursquare'
+  | 'taxistop'
+  | 'evcs'
+  | 'evcs-inparking'
+  | 'parking'
+  | 'parkingpoint'
+  | 'trafficsegment'
+  | 'camera';
+
+/**
+ * A row label: a string is text (shown as written, whatever it holds);
+ * markup only as `Markup`, made by the app (see `safeMarkup`).
+ */
+export type ItemLabel = Markup | string | null;
+
+export interface RoutingPointOptions {
+  /** "start" or "end"; anything else draws a start row */
+  type?: string;
+  clearButton?: boolean;
+}
+
+/** What `addItem` takes; members without a default pass through to the renderer. */
+export interface ItemOptions {
+  type: ItemType | (string & {});
+  id: string | number | null;
+  dataobject: unknown;
+  label: ItemLabel;
+  /** in-app address opened by a tap; wins over `onclick` */
+  href: string | null;
+  onclick: ((event: Event) => void) | null;
+  /** class names: one space-separated text, or a list (joined into the text) */
+  extraclass: string | readonly string[] | null;
+  /** draw the typed template alone, whatever the type */
+  reduced: boolean;
+  /** a start or end row of the trip planner */
+  routingpoint: RoutingPointOptions | null;
+  /** favourite kind for the star; empty means the item type */
+  favtype?: string;
+  a11ylabel?: string;
+  debuglabel?: string;
+  /** route-point rows: a second line of plain text */
+  sublabel?: string | null;
+  /** the favourite the row stands for (the favourites page sets it) */
+  favobject?: FavoriteEntry;
+  /** bus-stop rows: the line-diagram strip */
+  termometro?: boolean;
+  /** bus-stop rows: the line whose stops are listed */
+  route?: unknown;
+  /** car-park rows: the card form of the detail page */
+  extended?: boolean;
+  /** taxi-stop and charger rows: coordinates for the distance */
+  coords?: readonly [number, number] | null;
+  [extra: string]: unknown;
+}
+
+export type ItemOptionsInput = Partial<ItemOptions>;
+
+/** A renderer: the completed options in, the row out (it may complete itself later). */
+export type ItemRenderer = (this: GenericTRQList, options: ItemOptions) => ElementSet;
+
+const ITEM_DEFAULTS: ItemOptions = {
+  type: 'generic',
+  id: null,
+  dataobject: null,
+  label: null,
+  href: null,
+  onclick: null,
+  extraclass: null,
+  reduced: false,
+  routingpoint: null,
+};
+
+/** Renderer method of each type that has its own; every other type is generic. */
+export const RENDERER_OF_TYPE: Readonly<Record<string, string>> = {
+  busroute: 'generateBusRouteItem',
+  busstop: 'generateBusStopItem',
+  busroutestop: 'generateBusRouteStopTupleItem',
+  bikestation: 'generateBikeStationItem',
+  interest: 'generatePOIItem',
+  puntointeres: 'generatePOIItem',
+  foursquare: 'generateFoursquareItem',
+  taxistop: 'generateTaxiStopItem',
+  evcs: 'generateEVCSItem',
+  'evcs-inparking': 'generateEVCSInParkingItem',
+  parking: 'generateParkingItem',
+  parkingpoint: 'generateParkingPointItem',
+  trafficsegment: 'generateTrafficSegmentItem',
+  camera: 'generateCameraItem',
+};
+
+export const ROW_OPTIONS_KEY = 'trqListOptions';
+const LOG_RULE = '-'.repeat(36);
+
+/** The plain text of a label, for screen readers: never parsed into a live element. */
+export function labelPlainText(label: ItemLabel | undefined): string {
+  if (label === null || label === undefined) return '';
+  return isMarkup(label) ? markupPlainText(label) : String(label);
+}
+
+/** The class names of `extraclass`, without empty entries. */
+export function extraClassText(extra: string | readonly string[] | null | undefined): string {
+  if (extra === null || extra === undefined) return '';
+  const list = typeof extra === 'string' ? extra.split(/\s+/) : extra.map(String);
+  return list.filter((c) => c !== '').join(' ');
+}
+
+/** Whether a row stands for the record of this type and id (ids compared as text, never as selectors). */
+export function isRowOf(row: Element, type: string, id: string | number): boolean {
+  return row.getAttribute('data-itemtype') === type && row.getAttribute('data-itemid') === String(id);
+}
+
+export class GenericTRQList {
+  private readonly list: ElementSet;
+  private listView: ListView | undefined;
+  private initted = false;
+  private destroyed = false;
+
+  constructor() {
+    this.list = $('<ul>').addClass('genericTRQList').setRole('list');
+  }
+
+  /** Draws one row, appends it and gives it; a record whose renderer fails gets an unplaced, empty row. */
+  addItem(options: ItemOptionsInput): ElementSet {
+    const o = populateDefaultOptions<ItemOptions>(options, { ...ITEM_DEFAULTS });
+    try {
+      if (!o.favtype) o.favtype = o.type;
+      let row: ElementSet;
+      if (o.reduced) row = this.generateTypeItemTemplate(o).addClass('reduced');
+      else if (o.routingpoint) row = this.generateRoutingPointItem(o);
+      else row = this.rendererOf(o.type).call(this, o);
+
+      const link = row.children('a');
+      if (!link.isEmpty()) {
+        if (o.href) link.attr('href', o.href);
+        else if (o.onclick) {
+          const onclick = o.onclick;
+          link.on('click', (e) => onclick(e));
+        }
+      }
+      row.addClass('trqListItem').addClass('trqListItemType-' + o.type);
+      row.attr('data-itemtype', o.type);
+      if (o.id !== null && o.id !== undefined) row.attr('data-itemid', String(o.id));
+      row.data(ROW_OPTIONS_KEY, o);
+      if (o.extraclass !== null && o.extraclass !== undefined) {
+        o.extraclass = extraClassText(o.extraclass);
+        if (o.extraclass) row.addClass(o.extraclass);
+      }
+      this.list.append(row);
+      return row;
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e));
+      log(LOG_RULE);
+      log('[GenericTRQList]', 'Error generating item:', err.message);
+      log('Stack trace:', err.stack ?? '');
+      log(o);
+      log(LOG_RULE);
+      return $('<li>');
+    }
+  }
+
+  private rendererOf(type: string): ItemRenderer {
+    const name = Object.prototype.hasOwnProperty.call(RENDERER_OF_TYPE, type) ? RENDERER_OF_TYPE[type] : null;
+    const method = name ? (this as unknown as Record<string, unknown>)[name] : null;
+    return typeof method === 'function' ? (method as ItemRenderer) : this.generateGenericItem;
+  }
+
+  /** The list element, for the page to place. */
+  getElement(): ElementSet {
+    return this.list;
+  }
+
+  getDOMElement(): HTMLElement {
+    return this.list.el()!;
+  }
+
+  /** Turns the list into the toolkit's list view, once. */
+  uiInit(_settings?: unknown): void {
+    if (this.initted) return;
+    this.initted = true;
+    this.listView = new ListView(this.getDOMElement());
+  }
+
+  isInitted(): boolean {
+    return this.initted;
+  }
+
+  getUiListView(): ListView | undefined {
+    return this.listView;
+  }
+
+  /** Takes the list out of the page; late row parts that arrive afterwards land nowhere visible. */
+  destroy(): void {
+    this.destroyed = true;
+    this.listView?.destroy();
+    this.list.detach();
+  }
+
+  /** Whether `destroy` ran: late answers check it before touching their rows. */
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** Rows keep the order they were added in: callers sort their records first. */
+  sort(_compare?: unknown): void {}
+
+  focusOnElement(index = 0): void {
+    const row = this.list.children('li').eq(index);
+    if (row.isEmpty()) return;
+    const target = row.find('[tabindex], a').first();
+    (target.isEmpty() ? row : target).a11yFocus();
+  }
+
+  // -- renderers of the list itself --
+
+  /** A row with its subcontainer (a link when the row acts on a tap) and the label. */
+  generateGenericItem(o: ItemOptions): ElementSet {
+    const row = $('<li>').setRole('listitem');
+    const sub = $(o.href || o.onclick ? '<a>' : '<div>').addClass('trqListItem-genericSubcontainer');
+    row.append(sub);
+    if (o.label !== null && o.label !== undefined) sub.html(o.label);
+    return row;
+  }
+
+  /** The typed row: type icon, id box and star badge, then the label. */
+  generateTypeItemTemplate(o: ItemOptions): ElementSet {
+    const label = o.label;
+    o.label = null;
+    const row = this.generateGenericItem(o).addClass('trqListItem-genericItemTemplate');
+    const sub = row.children('.trqListItem-genericSubcontainer');
+    const data = sub.appendR('<div>').addClass('dataContainer');
+    const box = data.appendR('<div>').addClass('typeidbox').a11yHide();
+    box.appendR('<span>').addClass('type');
+    box
+      .appendR('<span>')
+      .addClass('id')
+      .text(o.id === null || o.id === undefined ? '' : String(o.id));
+    box.appendR('<span>').addClass('warning').a11yHide();
+    const labelEl = data.appendR('<div>').addClass('label');
+    if (label !== null && label !== undefined) labelEl.html(label);
+
+    if (o.id !== null && o.id !== undefined && o.favtype) {
+      app.TRQ_DH?.isFavorite(
+        o.favtype,
+        o.id,
+        () => row.addClass('favorite'),
+        () => undefined,
+      );
+    }
+    if (o.debuglabel && app.CFG.get('debug')) {
+      sub.prependR('<span>').addClass('trqListItem-debuglabel').text(String(o.debuglabel));
+    }
+    const spoken = o.a11ylabel || labelPlainText(label);
+    if (spoken) labelEl.a11yShow(spoken, true);
+    return row;
+  }
+
+  /** A start or end row of the trip planner. */
+  generateRoutingPointItem(o: ItemOptions): ElementSet {
+    if (o.sublabel === undefined) o.sublabel = null;
+    const rp = populateDefaultOptions<Required<RoutingPointOptions>>(o.routingpoint ?? {}, {
+      type: 'start',
+      clearButton: false,
+    });
+    const kind = String(rp.type).toLowerCase() === 'end' ? 'end' : 'start';
+    o.routingpoint = { ...rp, type: kind };
+
+    const row = this.generateTypeItemTemplate(o)
+      .addClass('trqListRoutingPointItem')
+      .addClass('trqListRoutingPointItemType-' + kind);
+    const sub = row.children('.trqListItem-genericSubcontainer');
+    sub.before(
+      $('<h3>')
+        .addClass('routingType')
+        .text(text('routing', kind === 'start' ? 'Inicio' : 'Fin')),
+    );
+    if (rp.clearButton) {
+      row.addClass('hasClearButton');
+      const clear = $('<span>')
+        .addClass('clearButton')
+        .setRole('button')
+        .a11yShow(text('routing', 'Quitar esta selección'));
+      clear.appendR('<span>');
+      clear.on('click', (e) => {
+        e.preventDefault();
+        e.stopPropagation();
+        const routing = app.trqRouting as RoutePointClearer | undefined;
+        routing?.unsetPoint(kind === 'start');
+        routing?.redirect();
+      });
+      sub.append(clear);
+    }
+    if (o.sublabel !== null && o.sublabel !== undefined) {
+      sub.find('.dataContainer').appendR('<div>').addClass('label sublabel').text(String(o.sublabel));
+    }
+    return row;
+  }
+}
+
+/** What a route-point row's clear button asks of the route state. */
+interface RoutePointClearer {
+  unsetPoint(isStart: boolean): void;
+  redirect(params?: Record<string, string>): void;
+}
+
+publishGlobal('GenericTRQList', GenericTRQList);

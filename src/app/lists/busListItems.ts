@@ -1,0 +1,319 @@
+// Rows of the bus network: a line, a stop with the badges of the lines that
+// serve it, and a favourite line at a stop with its next two arrivals. Stop and
+// line-at-stop rows complete themselves from the network model, the position
+// service and the arrivals request after they were returned.
+
+import { app } from '../../core/startup/app';
+import { $, type ElementSet } from '../../core/framework/dom';
+import { text } from '../../core/lang/langText';
+import type { LineKey, Linea, Parada } from '../bus/busNetwork';
+import { busIsArriving, secsToReadable } from '../bus/busTimesRules';
+import { GenericTRQList, type ItemOptions } from './GenericTRQList';
+import { onLineaClick } from './itemActions';
+import { fillDistance, paintBadge, slot, whileShown } from './rowParts';
+import type { StopArrivals, LineEstimate } from '../bus/TRQ_DataHandler_paradas';
+import type { FavoriteEntry } from '../data/TRQ_DataHandler_favorites';
+import './sectionRows.css';
+
+declare module './GenericTRQList' {
+  interface GenericTRQList {
+    generateBusRouteItem(o: ItemOptions): ElementSet;
+    generateBusStopItem(o: ItemOptions): ElementSet;
+    generateBusRouteStopTupleItem(o: ItemOptions): ElementSet;
+  }
+}
+
+const NO_ARRIVALS_GROUND = '#DDD';
+
+/** The line keys in the operator's order; keys the order does not list come first, as they were. */
+export function orderLineKeys(
+  keys: readonly LineKey[],
+  order: readonly LineKey[] | null | undefined,
+): LineKey[] {
+  if (!Array.isArray(order)) return [...keys];
+  const pos = new Map(order.map((k, i) => [String(k), i]));
+  return keys
+    .map((k, i) => ({ k, i, p: pos.get(String(k)) ?? -1 }))
+    .sort((a, b) => a.p - b.p || a.i - b.i)
+    .map((e) => e.k);
+}
+
+/** The estimate of a favourite: its line (as whole numbers) and, when it has one, its exact destination. */
+export function estimateOfFavorite(
+  answer: StopArrivals | null | undefined,
+  line: unknown,
+  destino: string | null | undefined,
+): LineEstimate | null {
+  const list = answer && Array.isArray(answer.estimaciones) ? answer.estimaciones : [];
+  const wanted = parseInt(String(line), 10);
+  if (Number.isNaN(wanted)) return null;
+  for (const e of list) {
+    if (!e || !e.vh_first || parseInt(String(e.line), 10) !== wanted) continue;
+    if (destino && e.vh_first.destino !== destino) continue;
+    return e;
+  }
+  return null;
+}
+
+function ownLinea(lineas: Readonly<Record<string, Linea>> | undefined, key: LineKey): Linea | undefined {
+  return lineas && Object.prototype.hasOwnProperty.call(lineas, String(key)) ? lineas[String(key)] : undefined;
+}
+
+function badgeText(linea: Linea | null | undefined, key: LineKey): string {
+  return linea?.etiqueta ? String(linea.etiqueta) : String(key);
+}
+
+const P = GenericTRQList.prototype;
+
+P.generateBusRouteItem = function (this: GenericTRQList, o: ItemOptions): ElementSet {
+  const row = this.generateGenericItem(o);
+  const link = row.children('.trqListItem-genericSubcontainer');
+  const linea = (o.dataobject ?? {}) as Linea;
+  const name = app.TRQ_DH!.getNombreLinea(linea);
+  link.a11yShow(text('nalo', 'Línea') + ' ' + String(o.id) + ', ' + name, true);
+  const badge = link
+    .appendR('<span>')
+    .addClass('buscode')
+    .text(badgeText(linea, o.id ?? ''));
+  paintBadge(badge, linea.colorfuerte);
+  link.appendR('<span>').addClass('busnameContainer').appendR('<span>').addClass('busname').text(name);
+  link.prependR('<span>').addClass('favstar').a11yHide();
+  if (o.id !== null) {
+    app.TRQ_DH!.isFavorite(
+      'busroute',
+      o.id,
+      () => row.addClass('favorite'),
+      () => undefined,
+    );
+  }
+  return row;
+};
+
+P.generateBusStopItem = function (this: GenericTRQList, o: ItemOptions): ElementSet {
+  const dh = app.TRQ_DH!;
+  const live = !!app.a11y?.enabled;
+  const route = (o.route ?? null) as Linea | null;
+  const row = this.generateTypeItemTemplate(o);
+  const sub = row.children('.trqListItem-genericSubcontainer');
+  const data = sub.find('.dataContainer');
+  const label = data.find('.label').empty();
+  const realName = label.appendR('<span>').addClass('name-real');
+
+  if (o.termometro) {
+    row.addClass('hasTermometro');
+    const strip = sub.appendR('<div>').addClass('termometroContainer').a11yHide();
+    const line = strip.appendR('<div>').addClass('termometro');
+    if (route) paintBadge(line, route.colorfuerte);
+  }
+
+  const info = sub.appendR('<div>').addClass('paradaInfoContainer');
+  const badges = info.appendR('<div>').addClass('routeList small');
+  const expander = info.appendR('<div>').addClass('routeDropdownContainer up').a11yHide();
+  const bar = expander.appendR('<div>').addClass('action');
+  const distance = slot('distance');
+  bar.append(distance);
+  const dropLabel = bar.appendR('<span>').addClass('dropdownLabel').text(text('nalo', 'Ampliar'));
+  dropLabel.appendR('<span>').addClass('arrow').a11yHide();
+  if (live) dropLabel.a11yRemove();
+  const drop = expander.appendR('<div>').addClass('routeDropdown').hide();
+  const expanded = drop.appendR('<div>').addClass('routeList expanded');
+
+  const toggle = (e: Event): void => {
+    e.preventDefault();
+    e.stopPropagation();
+    if (expander.hasClass('up')) {
+      expander.removeClass('up').addClass('down');
+      badges.slideUp('fast');
+      drop.slideDown('fast');
+    } else {
+      expander.removeClass('down').addClass('up');
+      drop.slideUp('fast');
+      badges.slideDown('fast');
+    }
+  };
+  bar.on('click', toggle);
+
+  const stopId = o.id;
+  if (stopId !== null) {
+    dh.getLineas(
+      whileShown(this, (lineas) => {
+        dh.getLineasInParada(
+          stopId,
+          whileShown(this, (keys: LineKey[]) => {
+            const own =
+              route && route.claveLinea !== undefined ? parseInt(String(route.claveLinea), 10) : null;
+            const listed: string[] = [];
+            for (const key of orderLineKeys(keys, lineas.ordenLineas)) {
+              if (own !== null && parseInt(String(key), 10) === own) continue;
+              listed.push(String(key));
+              const known = ownLinea(lineas.lineas, key);
+              const small = badges
+                .appendR('<span>')
+                .addClass('lineaNum')
+                .a11yHide()
+                .text(badgeText(known, key));
+              if (!live) small.on('click', (e) => onLineaClick(e, key));
+              const entry = expanded.appendR('<div>').addClass('lineaExpanded').a11yHide();
+              const big = entry
+                .appendR('<span>')
+                .addClass('lineaNumContainer')
+                .appendR('<span>')
+                .addClass('lineaNum')
+                .text(badgeText(known, key));
+              const name = entry
+                .appendR('<span>')
+                .addClass('lineaNameContainer')
+                .appendR('<span>')
+                .addClass('lineaName');
+              entry.on('click', (e) => onLineaClick(e, key));
+              // the record the network model already gave, not a lookup of its own per line
+              if (known) {
+                paintBadge(small, known.colorfuerte);
+                paintBadge(big, known.colorfuerte);
+                name.text(dh.getNombreLinea(known));
+              }
+            }
+            if (listed.length && live) {
+              const key = listed.length > 1 ? 'Conexión con lineas: %lines%' : 'Conexión con linea: %lines%';
+              badges.a11yShow(text('nalo', key).replace('%lines%', listed.join(', ')), true).setRole('link');
+            }
+            if (!listed.length) {
+              bar.off('click', toggle);
+              dropLabel.remove();
+            }
+          }),
+          () => undefined,
+        );
+      }),
+      () => undefined,
+    );
+  }
+
+  const withStop = (parada: Parada | null): void => {
+    if (!parada) {
+      realName.hide();
+      return;
+    }
+    data.setRole('heading listitem');
+    data.a11yShowAppend(text('nalo', 'parada') + ' ' + String(o.id) + ', ' + String(parada.name ?? ''), true);
+    data.setRole('button');
+    realName.text(String(parada.name ?? '')).a11yHide();
+    // the expander is read once the distance is known
+    fillDistance(this, distance, parada.coords, (readable) =>
+      expander.a11yShow(text('nalo', 'Distancia') + ': ' + readable, true),
+    );
+    withFavorite();
+  };
+
+  const withFavorite = (): void => {
+    if (stopId === null) return;
+    dh.isFavorite(
+      'busstop',
+      stopId,
+      whileShown(this, (entry: FavoriteEntry) => {
+        row.addClass('favorite');
+        if (entry.customname) {
+          const custom = String(entry.customname);
+          data.a11yShowAppend(custom, true);
+          label.addClass('hasCustom');
+          realName.before($('<span>').addClass('name-custom').text(custom));
+        }
+      }),
+      () => undefined,
+    );
+  };
+
+  if (o.dataobject) withStop(o.dataobject as Parada);
+  else if (stopId !== null)
+    dh.getParada(
+      stopId,
+      whileShown(this, (p: Parada) => withStop(p)),
+      whileShown(this, () => withStop(null)),
+    );
+  else withStop(null);
+  return row;
+};
+
+P.generateBusRouteStopTupleItem = function (this: GenericTRQList, o: ItemOptions): ElementSet {
+  const dh = app.TRQ_DH!;
+  if (!o.favtype || o.favtype === 'busroutestop') o.favtype = 'busroutestop';
+  const row = this.generateTypeItemTemplate(o);
+  const sub = row.children('.trqListItem-genericSubcontainer');
+  const fav = (o.favobject ?? null) as FavoriteEntry | null;
+  const stop = (o.dataobject ?? fav?.dataobject ?? {}) as Partial<Parada>;
+  const stopId = stop.id ?? '';
+  const lineId = fav?.idlinea ?? '';
+  const destino = fav?.destino ? String(fav.destino) : null;
+
+  sub.find('.typeidbox .id').text(String(stopId));
+  const label = sub.find('.dataContainer .label').empty();
+  const realName = label
+    .appendR('<span>')
+    .addClass('name-real')
+    .text(String(stop.name ?? ''));
+  if (fav?.customname) {
+    label.addClass('hasCustom');
+    realName.before($('<span>').addClass('name-custom').text(String(fav.customname)));
+  }
+  const spoken =
+    text('nalo', 'Bus %busid% por parada %paradaid%')
+      .replace('%busid%', String(lineId))
+      .replace('%paradaid%', String(stopId)) +
+    ', ' +
+    String(stop.name ?? '');
+  sub.a11yShow(spoken, true);
+
+  const box = sub.appendR('<div>').addClass('pppContainer');
+  const badge = box.appendR('<span>').addClass('linea').text(String(lineId));
+  const cell = box.appendR('<div>').addClass('pppSubContainer').appendR('<div>').addClass('dataCell');
+  const distBox = sub.appendR('<div>').addClass('pppDistContainer').a11yHide();
+  const distance = slot('distance');
+  distBox.append(distance);
+
+  if (lineId !== '') {
+    dh.getLinea(
+      lineId as LineKey,
+      whileShown(this, (linea: Linea) => badge.text(badgeText(linea, lineId as LineKey))),
+      () => undefined,
+    );
+  }
+  if (stopId !== '') {
+    dh.getParada(
+      stopId,
+      whileShown(this, (p: Parada) => fillDistance(this, distance, p.coords)),
+      () => undefined,
+    );
+  }
+
+  const noData = (): void => {
+    badge.css('background-color', NO_ARRIVALS_GROUND);
+    cell.empty().appendR('<div>').addClass('nodata').text(text('nalo', 'No hay datos'));
+  };
+  const vehicle = (key: string, cls: string, seconds: unknown): void => {
+    const line = text('nalo', key) + ': ' + secsToReadable(seconds, (k) => text('nalo', k));
+    const el = cell
+      .appendR('<div>')
+      .addClass('vh ' + cls)
+      .text(line);
+    if (busIsArriving(seconds)) el.addClass('arriving');
+    sub.a11yShowAppend(line, true);
+  };
+  dh.getPasoPorParada(
+    stopId === '' ? null : stopId,
+    whileShown(this, (answer: StopArrivals) => {
+      const e = estimateOfFavorite(answer, lineId, destino);
+      if (!e) {
+        noData();
+        return;
+      }
+      paintBadge(badge, e.color);
+      vehicle('Primer bus', 'first', e.vh_first?.seconds);
+      const second = e.vh_second;
+      if (second && Number(second.seconds) !== 0 && second.seconds !== undefined && second.seconds !== null) {
+        vehicle('Segundo bus', 'second', second.seconds);
+      }
+    }),
+    whileShown(this, noData),
+  );
+  return row;
+};
