@@ -30,12 +30,14 @@ export class SimulatorMockups {
     };
     const data = this.mockupAlertListData;
     // the arrivals and alert code loads with its pages: the list request is replaced once it is in
-    void Promise.all([import('../bus/BusTimesHandler'), import('../bus/busAlerts')]).then(([{ BusTimesHandler }]) => {
-      const proto = BusTimesHandler.prototype as unknown as Record<string, unknown>;
-      proto.getActiveAlertListFromServer = function (options?: AlertListOptions) {
-        options?.success?.(data.map((a) => ({ ...a })));
-      };
-    });
+    void Promise.all([import('../bus/BusTimesHandler'), import('../bus/busAlerts')]).then(
+      ([{ BusTimesHandler }]) => {
+        const proto = BusTimesHandler.prototype as unknown as Record<string, unknown>;
+        proto.getActiveAlertListFromServer = function (options?: AlertListOptions) {
+          options?.success?.(data.map((a) => ({ ...a })));
+        };
+      },
+    );
     log('[Simulator]', 'Mock-ups installed for the favourites and the bus-alert list');
   }
 

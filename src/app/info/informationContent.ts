@@ -2,7 +2,12 @@
 // pick a language version and turn contact data into what a tap may open.
 // Everything here is plain text: pages insert it as text, never as markup.
 
-import type { AboutVersion, ContactItem, InformationContent, TermsVersion } from '../../core/startup/deployment';
+import type {
+  AboutVersion,
+  ContactItem,
+  InformationContent,
+  TermsVersion,
+} from '../../core/startup/deployment';
 
 // the deployment's information content, apart from its other values: only the information pages load it
 declare const __INFORMATION__: InformationContent | null;

@@ -56,7 +56,9 @@ export function estimateOfFavorite(
 }
 
 function ownLinea(lineas: Readonly<Record<string, Linea>> | undefined, key: LineKey): Linea | undefined {
-  return lineas && Object.prototype.hasOwnProperty.call(lineas, String(key)) ? lineas[String(key)] : undefined;
+  return lineas && Object.prototype.hasOwnProperty.call(lineas, String(key))
+    ? lineas[String(key)]
+    : undefined;
 }
 
 function badgeText(linea: Linea | null | undefined, key: LineKey): string {

@@ -222,7 +222,6 @@ export function TRQ_set_geofence_parada(options?: GeofenceOptions): void {
   if (typeof options?.error === 'function') options.error();
 }
 
-
 export { TRQ_warnOnNoConnection };
 
 setStartupLocationCheck(TRQ_isLocationEnabled);

@@ -11,7 +11,12 @@ import { getCredentialStore } from '../../platform';
 import { TRQ_getCurrentLocation, type Coordinates } from '../map/position';
 import { TRQ_DataHandler } from '../data/TRQ_DataHandler';
 import { nonEmptyListBuilder } from '../data/nonEmptyListBuilder';
-import { checkBikeHistory, checkBikeStations, checkBikeStationStates, refusedAnswer } from '../server/serverAnswers';
+import {
+  checkBikeHistory,
+  checkBikeStations,
+  checkBikeStationStates,
+  refusedAnswer,
+} from '../server/serverAnswers';
 import type { CachedTypeBuilder } from '../data/TRQ_DataHandler_cachedtypes';
 import { forEachRecord, refreshLiveStates } from '../data/liveStateRefresh';
 import { orLog } from '../data/sectionCallbacks';

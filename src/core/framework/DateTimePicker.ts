@@ -368,7 +368,9 @@ P.getDateTimeViaLayer = function (this: DateTimeHandler, options) {
       }
     });
 
-    const dateField = this.hasDateSupport() ? makeDateInput(o.defaultDate) : makeDateList(this, o.defaultDate);
+    const dateField = this.hasDateSupport()
+      ? makeDateInput(o.defaultDate)
+      : makeDateList(this, o.defaultDate);
     popup.$add(fieldRow('inputContainer date', text('system', 'Date'), dateField));
 
     const timeField = document.createElement('input');

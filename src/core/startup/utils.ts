@@ -160,3 +160,15 @@ export function whenIdle(run: () => void, timeoutMs?: number): void {
   if (idle) idle(run, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
   else setTimeout(run, 0);
 }
+
+/**
+ * Puts each part's methods (and accessors) on a class's prototype as its body
+ * would: not enumerable, writable and configurable, so that spies replace them.
+ */
+export function includeParts(proto: object, ...parts: readonly object[]): void {
+  for (const part of parts) {
+    for (const [key, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(part))) {
+      Object.defineProperty(proto, key, { ...descriptor, enumerable: false });
+    }
+  }
+}

@@ -255,7 +255,8 @@ export async function loadDataHandler(opts: LoadOptions = {}): Promise<Loaded> {
   await import('../../../../../src/app/server/TRQ_DataHandler_genericdh');
   // the RSA code is a dynamic import of the key exchange: loaded here, a first exchange does not wait for its transform
   await import('../../../../../src/app/server/rsaCipher');
-  for (const m of opts.modules ?? []) await import(`../../../../../src/app/${MODULE_FOLDERS[m]}/TRQ_DataHandler_${m}.ts`);
+  for (const m of opts.modules ?? [])
+    await import(`../../../../../src/app/${MODULE_FOLDERS[m]}/TRQ_DataHandler_${m}.ts`);
   const server = new FakeServer(keys);
   vi.stubGlobal('fetch', server.fetch);
   const flush = async (): Promise<void> => {

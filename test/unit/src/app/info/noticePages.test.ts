@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { affectedServiceNames, noticesNewestFirst, priorityMark } from '../../../../../src/app/info/noticePages';
+import {
+  affectedServiceNames,
+  noticesNewestFirst,
+  priorityMark,
+} from '../../../../../src/app/info/noticePages';
 import { dateFromUnixSeconds } from '../../../../../src/app/data/unixTime';
 
 describe('what the notice pages show', () => {

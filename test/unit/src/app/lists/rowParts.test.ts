@@ -17,7 +17,8 @@ beforeEach(() => {
   app.CFG.set('mapBounds', null);
   setPlugins({
     geolocation: {
-      getCurrentPosition: (success, error) => void pending.push({ success, error: error ?? (() => undefined) }),
+      getCurrentPosition: (success, error) =>
+        void pending.push({ success, error: error ?? (() => undefined) }),
       watchPosition: () => 0,
       clearWatch: () => undefined,
     },

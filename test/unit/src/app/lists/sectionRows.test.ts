@@ -3,10 +3,18 @@ import { app } from '../../../../../src/core/startup/app';
 import '../../../../../src/core/startup/AppConfigManager';
 import '../../../../../src/core/map/CoordinateHelper';
 import { LanguageProcessor } from '../../../../../src/core/lang/LanguageProcessor';
-import { figureMark, isStationCritical, reportedState } from '../../../../../src/app/lists/bikeStationListItem';
+import {
+  figureMark,
+  isStationCritical,
+  reportedState,
+} from '../../../../../src/app/lists/bikeStationListItem';
 import { estimateOfFavorite, orderLineKeys } from '../../../../../src/app/lists/busListItems';
 import { accessStateClass, accessStateText } from '../../../../../src/app/lists/parkingListItems';
-import { hourPriceAmount, lowestPriceText, spacesBarShares } from '../../../../../src/app/sections/parkingSpacesBar';
+import {
+  hourPriceAmount,
+  lowestPriceText,
+  spacesBarShares,
+} from '../../../../../src/app/sections/parkingSpacesBar';
 import { pointOf, serverColour, textColourOn } from '../../../../../src/app/lists/rowParts';
 import { segmentStateClass } from '../../../../../src/app/lists/trafficListItems';
 import { withAllTables } from '../../langs/allTables';

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../../../../src/core/startup/app';
 import '../../../../../src/core/startup/AppConfigManager';
-import { getFoursquareAutocompleteMatches, FOURSQUARE_DISABLED } from '../../../../../src/app/planner/foursquare';
+import {
+  getFoursquareAutocompleteMatches,
+  FOURSQUARE_DISABLED,
+} from '../../../../../src/app/planner/foursquare';
 import { clearSecretsForTests, redact } from '../../../../../src/core/startup/redact';
 
 const ID = 'A'.repeat(48);

@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { outcome } from '../data/dhHarness';
 import { useLanguage } from './langKit';
 import { loadSection, type SectionLoaded } from './sectionKit';
-import type { ParkingDataSet, ParkingRecord, ParkingState } from '../../../../../src/app/sections/parkingTypes';
+import type {
+  ParkingDataSet,
+  ParkingRecord,
+  ParkingState,
+} from '../../../../../src/app/sections/parkingTypes';
 
 const parkings = (): ParkingRecord[] => [
   {

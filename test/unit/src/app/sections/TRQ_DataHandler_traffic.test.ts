@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { outcome } from '../data/dhHarness';
 import { loadSection, type SectionLoaded } from './sectionKit';
-import type { TrafficSegment, TrafficSegmentSet } from '../../../../../src/app/sections/TRQ_DataHandler_traffic';
+import type {
+  TrafficSegment,
+  TrafficSegmentSet,
+} from '../../../../../src/app/sections/TRQ_DataHandler_traffic';
 
 const segments = (): TrafficSegment[] => [
   {

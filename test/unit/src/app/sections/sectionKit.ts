@@ -1,7 +1,14 @@
 // What the section data tests share: a data handler with the cached types,
 // cache files in memory, and answers of the scripted server by path.
 import { FakeFileStore } from '../data/fakeFileStore';
-import { loadDataHandler, SERVER, type Loaded, type LoadOptions, type Reply, type Sent } from '../data/dhHarness';
+import {
+  loadDataHandler,
+  SERVER,
+  type Loaded,
+  type LoadOptions,
+  type Reply,
+  type Sent,
+} from '../data/dhHarness';
 
 export interface SectionLoaded extends Loaded {
   files: FakeFileStore;

@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppConfigManager, PERSISTENT_KEY, simulatoruuids } from '../../../../../src/core/startup/AppConfigManager';
+import {
+  AppConfigManager,
+  PERSISTENT_KEY,
+  simulatoruuids,
+} from '../../../../../src/core/startup/AppConfigManager';
 import { setBridge } from '../../../../../src/platform';
 import { FakeBridge } from '../../../../../src/platform/bridge/FakeBridge';
 

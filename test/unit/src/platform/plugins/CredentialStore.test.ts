@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IndexedDbCredentialStore, LOAD_TIMEOUT_MS } from '../../../../../src/platform/plugins/CredentialStore';
+import {
+  IndexedDbCredentialStore,
+  LOAD_TIMEOUT_MS,
+} from '../../../../../src/platform/plugins/CredentialStore';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBridge } from '../../../../../src/platform/bridge/FakeBridge';
-import { BrowserNetwork, connectionFromBrowser } from '../../../../../src/platform/plugins/NetworkInformation';
+import {
+  BrowserNetwork,
+  connectionFromBrowser,
+} from '../../../../../src/platform/plugins/NetworkInformation';
 
 describe('network information', () => {
   it.each([

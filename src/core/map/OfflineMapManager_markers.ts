@@ -1,0 +1,147 @@
+// The map service's markers: one by one on the map, or in the one cluster
+// group, and the icons they share.
+
+import type * as Leaflet from 'leaflet';
+import { app } from '../startup/app';
+import { log } from '../startup/log';
+import { toLatLngPair } from './mapMath';
+import { populateDefaultOptions } from '../startup/utils';
+import type {
+  AddMarkerOptions,
+  ClusterGroup,
+  ClusterOptions,
+  OfflineMapManager,
+  TrqMarker,
+} from './OfflineMapManager';
+
+/** Work per chunk of a bulk add to the cluster group, so that no chunk is a long task. */
+const CLUSTER_CHUNK_MS = 30;
+
+/** A popup's text as a text node in an element: never parsed as markup. */
+function textElement(value: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'trqPopupText';
+  el.textContent = value;
+  return el;
+}
+
+export const markerMethods = {
+  /** Places a marker, in the cluster group when `clustered`; nothing without a map or usable coordinates. */
+  addMarker(options: Partial<AddMarkerOptions>): TrqMarker | undefined {
+    if (!this.isReady() || !this.map || !this.L) return undefined;
+    const o = populateDefaultOptions<AddMarkerOptions>(options, {
+      coords: null,
+      popup: null,
+      autoshow: false,
+      onclick: null,
+      markerOpts: {},
+      clustered: false,
+      clusterOptions: {},
+    });
+    const pair = toLatLngPair(o.coords);
+    if (!pair) {
+      log(
+        '[OfflineMapManager::addMarker]',
+        'No usable coordinates, marker left out:',
+        JSON.stringify(o.coords),
+      );
+      return undefined;
+    }
+    if (o.clustered) this.makeMarkerClusterLayer(o.clusterOptions);
+    const marker = this.L.marker(pair, o.markerOpts) as TrqMarker;
+    marker.clustered = o.clustered;
+    this.markers.push(marker);
+    if (o.popup !== null && o.popup !== undefined && o.popup !== '') {
+      marker.bindPopup(typeof o.popup === 'string' ? textElement(o.popup) : o.popup);
+    }
+    if (typeof o.onclick === 'function') marker.on('click', o.onclick);
+    const group = this.clusterContainer;
+    if (o.clustered && group) {
+      this.queueClustered(marker);
+      if (o.autoshow) {
+        this.flushClustered();
+        group.zoomToShowLayer(marker, () => marker.openPopup());
+      }
+    } else {
+      marker.addTo(this.map);
+      if (o.autoshow) marker.openPopup();
+    }
+    return marker;
+  },
+
+  // Markers added in one go (a page's loop) reach the group in one bulk add,
+  // which the group can split into chunks; one by one, each would recluster.
+  /** @internal */
+  queueClustered(marker: TrqMarker): void {
+    this.pendingClustered.push(marker);
+    if (this.pendingClustered.length === 1) {
+      const identity = this.mapIdentity;
+      // a task of its own: the caller's loop and the group's first chunk do not add up to one long task
+      setTimeout(() => {
+        if (identity === this.mapIdentity) this.flushClustered();
+      }, 0);
+    }
+  },
+
+  /** @internal */
+  flushClustered(): void {
+    const batch = this.pendingClustered;
+    this.pendingClustered = [];
+    if (batch.length > 0 && this.clusterContainer) this.clusterContainer.addLayers(batch);
+  },
+
+  /** Makes the one cluster group unless it exists; its options hold until `clearMarkers`. */
+  makeMarkerClusterLayer(options?: ClusterOptions): void {
+    if (this.clusterContainer || !this.map || !this.lib) return;
+    const o: ClusterOptions = {
+      maxClusterRadius: app.CFG.get<number>('maxMapClusterRadius', 80) ?? 80,
+      disableClusteringAtZoom: app.CFG.get<number | false>('disableMapClusteringAtZoom', false),
+      chunkedLoading: true,
+      chunkInterval: CLUSTER_CHUNK_MS,
+      ...(options ?? {}),
+    };
+    // the group knows "cluster at every zoom" only as null
+    if (typeof o.disableClusteringAtZoom !== 'number' || !Number.isFinite(o.disableClusteringAtZoom)) {
+      o.disableClusteringAtZoom = null;
+    }
+    const Group = this.lib.MarkerClusterGroup as unknown as (new (o: object) => ClusterGroup) | undefined;
+    if (!Group) {
+      log('[OfflineMapManager]', 'No marker cluster group in the map library');
+      return;
+    }
+    this.clusterContainer = new Group(o);
+    this.map.addLayer(this.clusterContainer);
+  },
+
+  /** Removes every marker and the cluster group. */
+  clearMarkers(): void {
+    if (!this.isReady() || !this.map) return;
+    this.pendingClustered = [];
+    const group = this.clusterContainer;
+    if (group) group.clearLayers();
+    for (const m of this.markers) if (!(m.clustered && group)) this.map.removeLayer(m);
+    if (group) this.map.removeLayer(group);
+    this.clusterContainer = null;
+    this.markers = [];
+  },
+
+  /** The marker at a position counted from 1 (from 0 with `zerobased`); absent means the first. */
+  getMarker(index?: number | null, zerobased?: boolean): TrqMarker | null {
+    if (!this.isReady() || !this.map) return null;
+    const n = index === undefined || index === null ? (zerobased ? 0 : 1) : Number(index);
+    return this.markers[zerobased ? n : n - 1] ?? null;
+  },
+
+  /** The icon for an identifier (default the icon's address), made once; null before the first map. */
+  makeIcon(iconOptions: Leaflet.IconOptions, id?: string): Leaflet.Icon | null {
+    const key = id ?? iconOptions.iconUrl;
+    const known = this.markerIcons.get(key);
+    if (known) return known;
+    if (!this.L) return null;
+    const icon = this.L.icon(iconOptions);
+    this.markerIcons.set(key, icon);
+    return icon;
+  },
+} satisfies ThisType<OfflineMapManager>;
+
+export type MarkerMethods = typeof markerMethods;
