@@ -1,29 +1,23 @@
 /* global PerformanceObserver, setTimeout */
-// Map benchmark: the built app in Chromium at 4x CPU slow-down. 5,000 stop
-// markers added through the map manager, clustered and drawn, against the same
-// markers added straight to a bare Leaflet map with a marker-cluster group, pair
-// by pair in one run; then the start page's JavaScript with and without the map
-// code. Prints figures; asserts nothing.
+// Map benchmark: the built app in Chromium at 4x CPU slow-down. A marker for
+// every stop of a city of 5,000 stops added through the map manager, clustered
+// and drawn, against the same markers added straight to a bare Leaflet map with
+// a marker-cluster group, pair by pair in one run; then the start page's
+// JavaScript with and without the first map page's code. Prints figures;
+// asserts nothing.
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, ensureChromium } from '../scripts/find-chromium.mjs';
-import { median, startServer } from './benchKit.mjs';
+import { cityScaleFor, comparison, interleave, ms, rounds, runBench, spread } from './benchKit.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS || 5);
-const MARKERS = 5000;
-
-const span = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+const ROUNDS = rounds(5);
+/** The map page whose first visit loads the map manager and the map code. */
+const MAP_PAGE = '#busstops';
 
 /** Runs in the page: adds the markers one way, resolves with the time until drawn and the longest task. */
-function addMarkers([how, count]) {
+function addMarkers(how) {
   return new Promise((resolve) => {
     const OM = window.app.OM;
-    const L = window.L;
-    // the same pseudo-random stops both ways
-    let seed = 7;
-    const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-    const points = [];
-    for (let i = 0; i < count; i++) points.push([39.53 + rnd() * 0.09, 2.59 + rnd() * 0.13]);
+    const L = OM.L;
+    const points = window.__benchPoints;
     const icon = L.divIcon({ className: 'benchStop', iconSize: [24, 24], html: '' });
     document.getElementById('benchmap')?.remove();
     const el = document.createElement('div');
@@ -95,9 +89,11 @@ function addMarkers([how, count]) {
   });
 }
 
-async function openApp(browser, url) {
+const currentPage = () => window.app?.RERA?.getlastInterceptedPage?.();
+
+async function openApp(kit, browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
+  const page = kit.watch(await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const scripts = [];
@@ -110,10 +106,14 @@ async function openApp(browser, url) {
     }
   });
   await page.goto(url + '/?bridge=browser&panel=0', { waitUntil: 'load' });
-  await page.waitForFunction(() => {
-    const p = window.app?.RERA?.getlastInterceptedPage?.();
-    return window.app?.TRQ_DH?.isReady() && p && p !== '/';
-  });
+  await page.waitForFunction(
+    () => {
+      const p = window.app?.RERA?.getlastInterceptedPage?.();
+      return window.app?.TRQ_DH?.isReady() && p && p !== '/';
+    },
+    undefined,
+    { timeout: 60000 },
+  );
   return { context, page, scripts };
 }
 
@@ -123,58 +123,64 @@ const size = (list) => {
   return `${(raw / 1024).toFixed(1).padStart(6)} KiB raw, ${(gz / 1024).toFixed(1).padStart(6)} KiB gzipped (${list.length} files)`;
 };
 
-const server = await startServer();
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  headless: true,
-  args: CHROMIUM_ARGS,
-});
-try {
-  const { context, page, scripts } = await openApp(browser, server.url);
+await runBench('map', 180000 + ROUNDS * 60000, async (kit) => {
+  const server = await kit.server({ cityScale: cityScaleFor() });
+  const browser = await kit.browser();
+  const { context, page, scripts } = await openApp(kit, browser, server.url);
   const startPage = [...scripts];
-  // the first map loads the map code
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const el = document.createElement('div');
-        el.style.cssText = 'width:390px;height:300px';
-        document.body.appendChild(el);
-        window.app.OM.create({ target: el, positionWatch: false, success: resolve, error: resolve });
-      }),
+  const startId = await page.evaluate(currentPage);
+  // the first map page loads the manager and the map code, as a user's first map does;
+  // back on the start page, its visit is over and leaves the manager to the benchmark
+  await page.evaluate((id) => window.app.RERA.redirect(id), MAP_PAGE);
+  await page.waitForFunction(
+    (id) => window.app.RERA.getlastInterceptedPage() === id && !!window.app.OM?.map && !!window.app.OM.L,
+    MAP_PAGE,
+    { timeout: 60000 },
   );
-  while (!scripts.some((s) => s.url.includes('mapLibrary'))) await new Promise((r) => setTimeout(r, 50));
-  const withMap = [...scripts];
+  // what the page had asked for by the time its map was there; the idle loads after it are not the map's
+  const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  await page.waitForLoadState('networkidle');
+  const withMap = scripts.filter((s) => asked.includes(s.url));
+  await page.evaluate(() => window.app.RERA.redirect('#:back'));
+  await page.waitForFunction((id) => window.app.RERA.getlastInterceptedPage() === id, startId, {
+    timeout: 60000,
+  });
+  const markers = await page.evaluate(
+    () =>
+      new Promise((resolve, reject) =>
+        window.app.TRQ_DH.getParadas((set) => {
+          window.__benchPoints = Object.values(set.paradas).map((p) => p.coords);
+          resolve(window.__benchPoints.length);
+        }, reject),
+      ),
+  );
 
-  const results = { bare: { ms: [], longest: [] }, manager: { ms: [], longest: [] } };
-  for (let i = 0; i < RUNS; i++) {
-    // alternate the order so neither side always runs on a warmer page
-    const order = i % 2 ? ['manager', 'bare'] : ['bare', 'manager'];
-    for (const how of order) {
-      const r = await page.evaluate(addMarkers, [how, MARKERS]);
-      results[how].ms.push(r.ms);
-      results[how].longest.push(r.longest);
-    }
-  }
+  // one of each first, so that both paths are compiled before they are timed
+  await page.evaluate(addMarkers, 'bare');
+  await page.evaluate(addMarkers, 'manager');
+  const pairs = await interleave(
+    ROUNDS,
+    () => page.evaluate(addMarkers, 'bare'),
+    () => page.evaluate(addMarkers, 'manager'),
+    (r) => r.ms,
+  );
   await context.close();
 
-  const fmt = (ms) => ms.toFixed(0).padStart(6) + ' ms';
-  console.log(`map, ${MARKERS} clustered stop markers, ${RUNS} pairs, CPU slowed 4x (median, min–max)`);
-  for (const how of ['bare', 'manager']) {
-    const r = results[how];
-    const label = how === 'bare' ? 'bare Leaflet + cluster group' : 'through the map manager     ';
-    console.log(
-      `  ${label}  added and drawn ${fmt(median(r.ms))} (${span(r.ms)})   longest task ${fmt(median(r.longest))} (${span(r.longest)})`,
-    );
-  }
-  console.log('  (longest task 0 ms: none over 50 ms, the shortest that the browser reports)');
+  const pick = (key) => ({
+    baseline: pairs.baseline.map((r) => r[key]),
+    subject: pairs.subject.map((r) => r[key]),
+    ratios: pairs.ratios,
+  });
   console.log(
-    `  ratio manager / bare            ${(median(results.manager.ms) / median(results.bare.ms)).toFixed(2)}x`,
+    `map: ${markers} clustered stop markers (every stop of the city), ${ROUNDS} interleaved pairs, CPU slowed 4x`,
   );
-  console.log(`  start page JavaScript           ${size(startPage)}`);
-  console.log(`  after the first map             ${size(withMap)}`);
-  const mapOnStart = startPage.some((s) => s.url.includes('mapLibrary'));
-  console.log(`  map code on the start page      ${mapOnStart ? 'yes' : 'no'}`);
-} finally {
-  await browser.close();
-  server.stop();
-}
+  console.log(comparison('through the map manager, drawn', 'bare Leaflet + cluster group', pick('ms'), ms()));
+  const longest = pick('longest');
+  const row = (label, text) => console.log(`  ${label.padEnd(34)} ${text}`);
+  row('longest task, map manager', spread(longest.subject, ms()));
+  row('longest task, bare Leaflet', spread(longest.baseline, ms()));
+  console.log('  (longest task 0 ms: none over 50 ms, the shortest that the browser reports)');
+  row('start page JavaScript', size(startPage));
+  row(`with the first map (${MAP_PAGE})`, size(withMap));
+  row('map code on the start page', startPage.some((s) => s.url.includes('mapLibrary')) ? 'yes' : 'no');
+});

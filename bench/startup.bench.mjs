@@ -3,15 +3,13 @@
 // blank page, a cold start (a new phone: nothing stored) and a warm start (the
 // same phone opening the app again: signing key, favourites and cache files
 // stored), each to the moment its page shows its content; the ratios are
-// taken pair by pair within the run. Prints figures; asserts nothing. Ends
-// the server and the browser it started, also when a run fails.
+// taken pair by pair within the run, in a city of 5,000 stops. Prints
+// figures; asserts nothing.
 import fs from 'node:fs';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, ensureChromium } from '../scripts/find-chromium.mjs';
-import { median, startServer } from './benchKit.mjs';
+import { cityScaleFor, interleave, ms, rounds, runBench, spread, times } from './benchKit.mjs';
 
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS || 9));
+const ROUNDS = rounds(9);
 const CPU_SLOWDOWN = 4;
 const APP_QUERY = '/?bridge=android&panel=0';
 
@@ -37,8 +35,8 @@ function markContentShown() {
 }
 
 /** Opens one page at the slowed CPU and resolves with the time its content showed and what it loaded. */
-async function openTimed(context, url) {
-  const page = await context.newPage();
+async function openTimed(kit, context, url) {
+  const page = kit.watch(await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const loaded = [];
@@ -80,10 +78,10 @@ function favouritesFixture() {
   return { busstop };
 }
 
-async function blankRun(browser, server) {
+async function blankRun(kit, browser, server) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const { shownAt } = await openTimed(context, server.url + '/blank.html');
+    const { shownAt } = await openTimed(kit, context, server.url + '/blank.html');
     return shownAt;
   } finally {
     await context.close();
@@ -91,13 +89,13 @@ async function blankRun(browser, server) {
 }
 
 /** A new phone opens the app, stores favourites, and opens it again. */
-async function appRuns(browser, server, favourites) {
+async function appRuns(kit, browser, server, favourites) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'allow',
   });
   try {
-    const cold = await openTimed(context, server.url + APP_QUERY);
+    const cold = await openTimed(kit, context, server.url + APP_QUERY);
     await cold.page.evaluate(
       (favs) =>
         new Promise((resolve, reject) => {
@@ -109,7 +107,7 @@ async function appRuns(browser, server, favourites) {
     await cold.page.waitForFunction(() => window.app.TRQ_DH.hasSavedSigningKey());
     await cold.page.waitForLoadState('networkidle');
     await cold.page.close();
-    const warm = await openTimed(context, server.url + APP_QUERY);
+    const warm = await openTimed(kit, context, server.url + APP_QUERY);
     await warm.page.close();
     return { cold, warm };
   } finally {
@@ -135,48 +133,46 @@ function sizes(files) {
 }
 
 const kb = (n) => (n / 1024).toFixed(1).padStart(6) + ' KiB';
-const ms = (n) => n.toFixed(0).padStart(5) + ' ms';
-const ratioLine = (label, ratios, times) =>
-  `  ${label.padEnd(26)} ${median(ratios).toFixed(2).padStart(5)}x  (min ${Math.min(...ratios).toFixed(2)}x, max ${Math.max(...ratios).toFixed(2)}x)   median ${ms(median(times))}`;
+const row = (label, text) => `  ${label.padEnd(34)} ${text}`;
 
-const server = await startServer();
-let browser;
-try {
-  browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: CHROMIUM_ARGS });
+await runBench('start-up', 120000 + ROUNDS * 60000, async (kit) => {
+  const server = await kit.server({ cityScale: cityScaleFor() });
+  const browser = await kit.browser();
   const favourites = favouritesFixture();
-  const blank = [];
-  const cold = [];
-  const warm = [];
-  let last = null;
   // one round untimed, so that the first timed run does not pay for a cold browser and server
-  await blankRun(browser, server);
-  await appRuns(browser, server, favourites);
-  for (let i = 0; i < RUNS; i++) {
-    // alternate which comes first, so that neither side always meets a warmer machine
-    let b;
-    let r;
-    if (i % 2 === 0) {
-      b = await blankRun(browser, server);
-      r = await appRuns(browser, server, favourites);
-    } else {
-      r = await appRuns(browser, server, favourites);
-      b = await blankRun(browser, server);
-    }
-    if (process.env.BENCH_VERBOSE)
-      console.log(`  run ${i + 1}: blank ${ms(b)}, cold ${ms(r.cold.shownAt)}, warm ${ms(r.warm.shownAt)}`);
-    blank.push(b);
-    cold.push(r.cold.shownAt);
-    warm.push(r.warm.shownAt);
-    last = r;
-  }
-  const coldRatios = cold.map((t, i) => t / blank[i]);
-  const warmRatios = warm.map((t, i) => t / blank[i]);
-  console.log(
-    `start-up: ${RUNS} interleaved runs, CPU slowed ${CPU_SLOWDOWN}x, time until the page shows its content`,
+  await blankRun(kit, browser, server);
+  await appRuns(kit, browser, server, favourites);
+  const pairs = await interleave(
+    ROUNDS,
+    () => blankRun(kit, browser, server),
+    () => appRuns(kit, browser, server, favourites),
+    (x) => (typeof x === 'number' ? x : x.cold.shownAt),
   );
-  console.log(`  blank page                          median ${ms(median(blank))}`);
-  console.log(ratioLine('cold start / blank page', coldRatios, cold));
-  console.log(ratioLine('warm start / blank page', warmRatios, warm));
+  const blank = pairs.baseline;
+  const cold = pairs.subject.map((r) => r.cold.shownAt);
+  const warm = pairs.subject.map((r) => r.warm.shownAt);
+  if (process.env.BENCH_VERBOSE)
+    blank.forEach((b, i) =>
+      console.log(`  round ${i + 1}: blank ${ms()(b)}, cold ${ms()(cold[i])}, warm ${ms()(warm[i])}`),
+    );
+  console.log(
+    `start-up: ${ROUNDS} interleaved rounds, CPU slowed ${CPU_SLOWDOWN}x, city of ${server.stops} stops, ` +
+      'time until the page shows its content',
+  );
+  console.log(row('blank page (baseline)', spread(blank, ms())));
+  console.log(row('cold start', spread(cold, ms())));
+  console.log(row('warm start', spread(warm, ms())));
+  console.log(row('cold start / blank, pair by pair', spread(pairs.ratios, times)));
+  console.log(
+    row(
+      'warm start / blank, pair by pair',
+      spread(
+        warm.map((t, i) => t / blank[i]),
+        times,
+      ),
+    ),
+  );
+  const last = pairs.subject.at(-1);
   for (const [label, run] of [
     ['cold start', last.cold],
     ['warm start', last.warm],
@@ -193,7 +189,4 @@ try {
     }
     console.log(`    scripts: ${s.script.names.join(' ')}`);
   }
-} finally {
-  await browser?.close();
-  server.stop();
-}
+});

@@ -49,6 +49,8 @@ export interface DevServerOptions {
   readonly distDir: string;
   readonly keys: DevKeys;
   readonly fixturesDir?: string;
+  /** The server's clock, in milliseconds since the epoch: tests pin the city's time of day with it. */
+  readonly now?: () => number;
 }
 
 const API_PREFIX = /^\/(\d+(?:\.\d+)*)(\/.*)?$/;
@@ -89,7 +91,7 @@ export class DevServer {
       signingKeys: new SigningKeyStore(),
       cameraImages: new CameraImageRenderer(),
       noticeImages: new NoticeImageRenderer(),
-      now: Date.now,
+      now: opts.now ?? Date.now,
     };
     this.log = new RequestLog((key) => apiKeyName(opts.keys.apiKeys, key));
     this.files = new StaticFiles(opts.distDir);

@@ -10,6 +10,8 @@ export interface StartOptions {
   readonly distDir?: string;
   readonly keysDir?: string;
   readonly quiet?: boolean;
+  /** The server's clock (default: the machine's). */
+  readonly now?: () => number;
 }
 
 export interface RunningServer {
@@ -22,9 +24,17 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const keys = await loadDevKeys(opts.keysDir ?? defaultKeysDir());
-  const server = new DevServer({ distDir: opts.distDir ?? path.join(ROOT, 'dist'), keys });
+  const server = new DevServer({ distDir: opts.distDir ?? path.join(ROOT, 'dist'), keys, now: opts.now });
   const port = await server.listen(opts.port ?? 8080);
   const url = `http://127.0.0.1:${port}/`;
+  const city = server.state.city;
+  // before the address line, which the benchmarks wait for
+  if (!opts.quiet && city.scale !== 1) {
+    const n = city.network;
+    console.log(
+      `City at scale ${city.scale}: ${Object.keys(n.listadoParadas).length} stops, ${n.ordenLineas.length} lines`,
+    );
+  }
   if (!opts.quiet) console.log(`Travira development server: ${url}`);
   return { port, url, close: () => server.close() };
 }

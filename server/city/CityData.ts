@@ -13,6 +13,7 @@ import type {
   TaxiStop,
   TrafficSegment,
 } from './types.ts';
+import { cityScaleFromEnv, scaleNetwork } from './scaleNetwork.ts';
 
 export const FIXTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 
@@ -51,18 +52,29 @@ interface Loaded<T> {
   readonly value: T;
 }
 
-/** The city's fixtures, read again whenever a file changes on disk. */
+/**
+ * The city's fixtures, read again whenever a file changes on disk. At a scale
+ * above 1 (`CITY_SCALE`) the bus network is that many copies of the fixture's.
+ */
 export class CityData {
   private readonly cache = new Map<FixtureName, Loaded<unknown>>();
 
-  constructor(private readonly dir = FIXTURES_DIR) {}
+  constructor(
+    private readonly dir = FIXTURES_DIR,
+    readonly scale = cityScaleFromEnv(),
+  ) {
+    // a scale the network cannot take is refused at start, not at the first request
+    if (scale !== 1) this.get('network');
+  }
 
   get<K extends FixtureName>(name: K): FixtureFiles[K] {
     const file = path.join(this.dir, `${name}.json`);
     const mtimeMs = fs.statSync(file).mtimeMs;
     const known = this.cache.get(name);
     if (known && known.mtimeMs === mtimeMs) return known.value as FixtureFiles[K];
-    const value = JSON.parse(fs.readFileSync(file, 'utf8')) as FixtureFiles[K];
+    const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as FixtureFiles[K];
+    const value =
+      name === 'network' ? (scaleNetwork(parsed as NetworkDump, this.scale) as FixtureFiles[K]) : parsed;
     this.cache.set(name, { mtimeMs, value });
     return value;
   }

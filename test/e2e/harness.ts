@@ -4,17 +4,20 @@ import AxeBuilder from '@axe-core/playwright';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
+import { baseUrl } from './serverUrl';
 
 export type Profile = 'android' | 'ios' | 'browser';
 
 let browser: Browser | null = null;
 
-export function baseUrl(): string {
-  return inject('baseUrl');
-}
+/** The browsers' language and time zone: those of a visitor's phone set to English in the city. */
+export const BROWSER_LOCALE = 'en-US';
+export const BROWSER_TIME_ZONE = 'Europe/Madrid';
+
+export { baseUrl };
 
 export async function launchBrowser(): Promise<Browser> {
   if (browser?.isConnected()) return browser;
@@ -23,7 +26,9 @@ export async function launchBrowser(): Promise<Browser> {
   browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: CHROMIUM_ARGS as string[],
+    // the phone's language and time zone are the tests' own, not the machine's
+    args: [...(CHROMIUM_ARGS as string[]), `--lang=${BROWSER_LOCALE}`],
+    env: { ...process.env, TZ: BROWSER_TIME_ZONE, LANG: 'en_US.UTF-8', LANGUAGE: 'en_US' },
   });
   return browser;
 }

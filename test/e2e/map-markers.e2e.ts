@@ -59,6 +59,12 @@ async function popupShown(page: Page): Promise<void> {
 
 const popup = (page: Page) => page.locator('#testmap .leaflet-popup-content');
 
+/** Closes the open popup as a user would: the back key (Escape in the stand-in). */
+async function closePopup(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator('#testmap .leaflet-popup').waitFor({ state: 'detached' });
+}
+
 describe('markers on the city map', () => {
   it('every kind, with the favourite mark only where the kind has one', async () => {
     const page = await open();
@@ -149,7 +155,7 @@ describe('markers on the city map', () => {
     for (let i = 0; i < 2; i++) {
       await tapMarker(page, 'busstop', 105);
       await page.waitForFunction(() => document.querySelectorAll('#testmap .lineaNum').length === 3);
-      if (i === 0) await page.locator('#testmap').click({ position: { x: 200, y: 590 } });
+      if (i === 0) await closePopup(page);
     }
     const popupState = await page.evaluate(() => ({
       badges: [...document.querySelectorAll('#testmap .lineaNum')].map((b) => b.textContent),
@@ -192,7 +198,7 @@ describe('markers on the city map', () => {
     await tapMarker(page, 'bikestation', id);
     await popup(page).locator('.name').waitFor();
     expect(await popup(page).locator('.metric').count()).toBe(0);
-    await page.locator('#testmap').click({ position: { x: 200, y: 590 } });
+    await closePopup(page);
     await page.evaluate(() => {
       const w = window as unknown as { station: { status?: unknown }; saved: unknown };
       w.station.status = w.saved;
@@ -341,7 +347,7 @@ describe('markers on the city map', () => {
         await popupShown(page);
         await screenshot(page, 'parking-popup');
       }
-      await page.locator('#testmap').click({ position: { x: 200, y: 590 } });
+      await closePopup(page);
     }
     const t = (key: string) => tableText(page, 'parking', key);
     expect(seen).toEqual([

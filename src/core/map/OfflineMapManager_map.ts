@@ -4,6 +4,7 @@
 import type * as Leaflet from 'leaflet';
 import { app } from '../startup/app';
 import { handleExternalLinkEvent } from '../device/ExternalLinks';
+import { popupClosed, popupOpened } from '../framework/openPopups';
 import { text } from '../lang/langText';
 import { log } from '../startup/log';
 import type { MapCreateOptions } from './mapTypes';
@@ -89,6 +90,9 @@ export const mapMethods = {
           if (e.target instanceof Element && e.target.closest('a')) handleExternalLinkEvent(e);
         });
       }
+      // a marker's popup is one of the page's popups: the back key closes it and nothing more
+      map.on('popupopen', (e) => popupOpened(e.popup));
+      map.on('popupclose', (e) => popupClosed(e.popup));
       this.clickablePositionMarker = !!o.clickablePositionMarker;
       if (o.positionWatch) this.startPositionWatch(o.positionWatchOptions);
     } catch (e) {
