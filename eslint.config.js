@@ -23,7 +23,7 @@ const markupSinks = [
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'test-output/**', '.devkeys/**', 'coverage/**'],
+    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-output/**', '.devkeys/**', 'coverage/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
