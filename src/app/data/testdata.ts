@@ -51,7 +51,7 @@ export const SEGMENT_COUNT = 57;
 
 /** 4 to 42 points per segment, 857 in all. */
 export function pointCount(i: number): number {
-  return 4 + ((i * 7) % 22) + (i === 0 ? 17 : 0);
+  return 4 + ((i * 7) % 22) + (i === 3 ? 17 : 0);
 }
 
 function segment(i: number): SampleSegment {

@@ -8,8 +8,8 @@ describe('sample record sets', () => {
     const segments = data.trafficSegments.ObtenerRecorridosResult.InfoRec;
     expect(segments).toHaveLength(SEGMENT_COUNT);
     const counts = segments.map((s) => s.puntos.CoordRec.length);
-    expect(Math.min(...counts)).toBeGreaterThanOrEqual(4);
-    expect(Math.max(...counts)).toBeLessThanOrEqual(42);
+    expect(Math.min(...counts)).toBe(4);
+    expect(Math.max(...counts)).toBe(42);
     expect(counts.reduce((a, b) => a + b, 0)).toBe(857);
     expect(
       segments
