@@ -1,7 +1,7 @@
 /* global PerformanceObserver, setTimeout */
 // Map benchmark: the built app in Chromium at 4x CPU slow-down. A marker for
-// every stop of a city of 5,000 stops added through the map manager, clustered
-// and drawn, against the same markers added straight to a bare Leaflet map with
+// every stop of a city of 5,000 stops made by the app's stop-marker factory
+// (its icons and popups) through the map manager, clustered and drawn, against the same markers added straight to a bare Leaflet map with
 // a marker-cluster group, pair by pair in one run; then the start page's
 // JavaScript with and without the first map page's code. Prints figures;
 // asserts nothing.
@@ -12,12 +12,16 @@ const ROUNDS = rounds(5);
 /** The map page whose first visit loads the map manager and the map code. */
 const MAP_PAGE = '#busstops';
 
-/** Runs in the page: adds the markers one way, resolves with the time until drawn and the longest task. */
+/**
+ * Runs in the page: adds the markers one way, resolves with the time until
+ * drawn and the longest task from the first marker on (the map's own making
+ * before it is not the markers').
+ */
 function addMarkers(how) {
   return new Promise((resolve) => {
     const OM = window.app.OM;
     const L = OM.L;
-    const points = window.__benchPoints;
+    const points = window.__benchStops.map((p) => p.coords);
     const icon = L.divIcon({ className: 'benchStop', iconSize: [24, 24], html: '' });
     document.getElementById('benchmap')?.remove();
     const el = document.createElement('div');
@@ -27,7 +31,8 @@ function addMarkers(how) {
 
     let longest = 0;
     const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+      for (const e of list.getEntries())
+        if (t0 > 0 && e.startTime + e.duration > t0) longest = Math.max(longest, e.duration);
     });
     observer.observe({ type: 'longtask' });
     let t0 = 0;
@@ -42,6 +47,7 @@ function addMarkers(how) {
           }, 100);
         }),
       );
+    const clusterOptions = { maxClusterRadius: 80, disableClusteringAtZoom: 17, chunkedLoading: true };
     const chunkProgress = (done, total) => {
       if (done === total) finished();
     };
@@ -56,9 +62,7 @@ function addMarkers(how) {
       window.__bareMap = map;
       t0 = performance.now();
       const group = new MarkerClusterGroup({
-        maxClusterRadius: 80,
-        disableClusteringAtZoom: 17,
-        chunkedLoading: true,
+        ...clusterOptions,
         // the manager's chunk size, so that the two differ only in the manager's own work
         chunkInterval: 30,
         chunkProgress,
@@ -74,15 +78,12 @@ function addMarkers(how) {
         tileTemplate: template,
         positionWatch: false,
         success: () => {
+          // the group made first with the bare side's options, so that both cluster alike
+          OM.makeMarkerClusterLayer({ ...clusterOptions, chunkProgress });
+          const dh = window.app.TRQ_DH;
           t0 = performance.now();
-          for (const p of points) {
-            OM.addMarker({
-              coords: p,
-              clustered: true,
-              markerOpts: { icon },
-              clusterOptions: { chunkProgress },
-            });
-          }
+          for (const parada of window.__benchStops)
+            dh.makeMapMarker({ type: 'busstop', dataobject: parada, clusterize: true });
         },
       });
     }
@@ -149,8 +150,8 @@ await runBench('map', 180000 + ROUNDS * 60000, async (kit) => {
     () =>
       new Promise((resolve, reject) =>
         window.app.TRQ_DH.getParadas((set) => {
-          window.__benchPoints = Object.values(set.paradas).map((p) => p.coords);
-          resolve(window.__benchPoints.length);
+          window.__benchStops = Object.values(set.paradas);
+          resolve(window.__benchStops.length);
         }, reject),
       ),
   );
@@ -174,7 +175,9 @@ await runBench('map', 180000 + ROUNDS * 60000, async (kit) => {
   console.log(
     `map: ${markers} clustered stop markers (every stop of the city), ${ROUNDS} interleaved pairs, CPU slowed 4x`,
   );
-  console.log(comparison('through the map manager, drawn', 'bare Leaflet + cluster group', pick('ms'), ms()));
+  console.log(
+    comparison('stop markers via the manager, drawn', 'bare Leaflet + cluster group', pick('ms'), ms()),
+  );
   const longest = pick('longest');
   const row = (label, text) => console.log(`  ${label.padEnd(34)} ${text}`);
   row('longest task, map manager', spread(longest.subject, ms()));

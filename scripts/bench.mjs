@@ -18,9 +18,10 @@ if (at !== -1) {
 
 const seconds = (t0) => ((performance.now() - t0) / 1000).toFixed(1) + ' s';
 const start = performance.now();
-// a Production build of its own, so that a browser-test build in dist/ stays as it is
-process.env.TRAVIRA_OUT_DIR = 'dist-bench';
-process.env.TRAVIRA_DIST = 'dist-bench';
+// a Production build of its own, so that a browser-test build in dist/ stays as it is;
+// a folder already set (one per engineer) is kept
+process.env.TRAVIRA_OUT_DIR ||= 'dist-bench';
+process.env.TRAVIRA_DIST ||= process.env.TRAVIRA_OUT_DIR;
 run('node', ['scripts/build.mjs']);
 const took = [];
 for (const f of fs.readdirSync('bench').sort()) {

@@ -14,6 +14,7 @@ import type {
   TrafficSegment,
 } from './types.ts';
 import { cityScaleFromEnv, scaleNetwork } from './scaleNetwork.ts';
+import { cityRecordsFromEnv, withRecords } from './cityRecords.ts';
 
 export const FIXTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 
@@ -54,7 +55,8 @@ interface Loaded<T> {
 
 /**
  * The city's fixtures, read again whenever a file changes on disk. At a scale
- * above 1 (`CITY_SCALE`) the bus network is that many copies of the fixture's.
+ * above 1 (`CITY_SCALE`) the bus network is that many copies of the fixture's;
+ * with `CITY_RECORDS` every list section answers that many records.
  */
 export class CityData {
   private readonly cache = new Map<FixtureName, Loaded<unknown>>();
@@ -62,6 +64,7 @@ export class CityData {
   constructor(
     private readonly dir = FIXTURES_DIR,
     readonly scale = cityScaleFromEnv(),
+    readonly records = cityRecordsFromEnv(),
   ) {
     // a scale the network cannot take is refused at start, not at the first request
     if (scale !== 1) this.get('network');
@@ -73,8 +76,8 @@ export class CityData {
     const known = this.cache.get(name);
     if (known && known.mtimeMs === mtimeMs) return known.value as FixtureFiles[K];
     const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as FixtureFiles[K];
-    const value =
-      name === 'network' ? (scaleNetwork(parsed as NetworkDump, this.scale) as FixtureFiles[K]) : parsed;
+    const scaled = name === 'network' ? scaleNetwork(parsed as NetworkDump, this.scale) : parsed;
+    const value = withRecords(name, scaled, this.records) as FixtureFiles[K];
     this.cache.set(name, { mtimeMs, value });
     return value;
   }
