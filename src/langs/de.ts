@@ -68,6 +68,8 @@ export const de: LangSections = {
     No: 'Nein',
     Remove: 'Herausnehmen',
     Reload: 'Neu laden',
+    'Choose an option:': 'Wählen Sie eine Option:',
+    Exit: 'Beenden',
     'Updated %timeago%': '%timeago% aktualisiert',
     '%time% ago': 'vor %time%',
     now: 'Jetzt',
@@ -188,7 +190,7 @@ export const de: LangSections = {
     '¿Ir a la línea %id%?': 'Zur Linie %id% wechseln?',
     'Escribe un nombre para la parada': 'Geben Sie einen Namen für die Haltestelle ein',
     'Escribe un nombre': 'Geben Sie einen Namen ein',
-    Ampliar: 'Vergrößern',
+    Ampliar: 'Mehr',
     'Sentido hacia': 'In Richtung',
     'Trayecto circular': 'Rundkurs',
     'Primer bus': 'Erster Bus',
@@ -219,6 +221,9 @@ export const de: LangSections = {
     'Ver en mapa': 'Auf der Karte anzeigen',
     'Las alertas de llegada no están disponibles: este dispositivo no recibe notificaciones.':
       'Ankunftswarnungen sind nicht verfügbar: Dieses Gerät empfängt keine Benachrichtigungen.',
+    hacia: 'nach',
+    circular: 'Rundkurs',
+    parada: 'Haltestelle',
     Frecuencias: 'Frequenzen',
     'Escribe un nombre para identificar el bus de la línea %linea% en la parada %paradaid% (%paradaname%)':
       'Geben Sie einen Namen für den Bus der Linie %linea% an der Haltestelle %paradaid% (%paradaname%) ein',

@@ -67,6 +67,8 @@ export const es: LangSections = {
     No: 'No',
     Remove: 'Quitar',
     Reload: 'Recargar',
+    'Choose an option:': 'Elige una opción:',
+    Exit: 'Salir',
     'Updated %timeago%': 'Actualizado %timeago%',
     '%time% ago': 'Hace %time%',
     now: 'ahora',

@@ -64,12 +64,12 @@ describe.each(TABLES)('the %s table', (lang, table) => {
 
 describe('table sizes', () => {
   it.each([
-    ['system', 36, 36, 36, 36],
+    ['system', 38, 38, 38, 38],
     ['drawer', 25, 25, 26, 26],
     ['alert', 10, 10, 10, 10],
     ['traffic', 10, 10, 10, 10],
     ['camera', 3, 5, 5, 5],
-    ['nalo', 55, 70, 71, 68],
+    ['nalo', 55, 70, 71, 71],
     ['routing', 33, 52, 52, 52],
     ['parking', 33, 35, 36, 35],
     ['taxi', 6, 6, 6, 6],
@@ -89,8 +89,6 @@ describe('lookups', () => {
     ['system', 'Error'],
     ['system', 'Refresh'],
     ['system', 'Menu'],
-    ['system', 'Choose an option:'],
-    ['system', 'Exit'],
     ['drawer', 'Exit'],
     ['system', 'OK'],
     ['system', 'Please enter a date'],
@@ -118,8 +116,11 @@ describe('lookups', () => {
 
   it.each([
     ['ca', 'drawer', 'Historial', 'Historial'],
-    ['de', 'nalo', 'hacia', 'hacia'],
-    ['de', 'nalo', 'circular', 'circular'],
+    ['de', 'nalo', 'hacia', 'nach'],
+    ['de', 'nalo', 'circular', 'Rundkurs'],
+    ['de', 'nalo', 'parada', 'Haltestelle'],
+    ['es', 'system', 'Choose an option:', 'Elige una opción:'],
+    ['de', 'system', 'Exit', 'Beenden'],
     ['ca', 'routing', 'Calcular ruta', 'Calcula la ruta'],
     ['es', 'evcs', 'punto de recarga', 'punto de recarga'],
     ['es', 'routing', '%num% rutas encontradas', '%num% rutas encontradas'],
