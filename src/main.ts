@@ -100,6 +100,7 @@ const PAGE_LOADERS: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ['#optionsadvanced', () => import('./mvc/page/optionsadvanced')],
   ['#langselect', () => import('./mvc/page/langselect')],
   ['#notcheck', () => import('./mvc/page/notcheck')],
+  ['#update', () => import('./mvc/page/update')],
   ['#home', () => import('./mvc/page/home')],
   ['#conditions', () => import('./mvc/page/conditions')],
   ['#help', () => import('./mvc/page/help')],
