@@ -143,7 +143,11 @@ export const mapMethods = {
     // a zoom still running would end from the library's timer on the removed map and throw
     // there; marked as ended, that timer does nothing
     (map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
+    const container = map.getContainer();
     map.remove();
+    // the emptied container stays on the page (the itinerary pager): no map name on it now
+    container.removeAttribute('aria-label');
+    container.removeAttribute('tabindex');
     this._svgCurveOverlay = null;
     this._svgCurveOverlayData = null;
     this.onPositionButtonClick = null;

@@ -139,6 +139,7 @@ RERA.addPage('#routingresults', {
     visit.scrollView = new ScrollView(visit.container.el() as HTMLElement, {
       onPageChange: (i) => visit.pageChange(i),
       label: r('Ruta'),
+      pageLabel: (i) => r('Ruta') + ' ' + (i + 1),
     });
     for (const el of visit.container.find('.makeScroller').toArray()) {
       Scroller.attach(el as HTMLElement);

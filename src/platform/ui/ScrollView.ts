@@ -8,6 +8,8 @@ export interface ScrollViewOptions {
   onPageChange?: (index: number) => void;
   /** the strip's name for assistive technology */
   label?: string;
+  /** the name of page i (from 0) on its dot; without it the dot reads its number */
+  pageLabel?: (index: number) => string;
 }
 
 const SETTLE_MS = 120;
@@ -19,6 +21,11 @@ export class ScrollView {
   private readonly pager: HTMLElement;
   private index = 0;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly onDotClick = (e: Event): void => {
+    const dot = (e.target as Element | null)?.closest<HTMLElement>('.ui-scrollview-dot');
+    if (!dot || !this.pager.contains(dot)) return;
+    this.scrollToPage(Number(dot.dataset.page));
+  };
   private readonly onScroll = (): void => {
     if (this.settleTimer) clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => this.settle(), SETTLE_MS);
@@ -36,7 +43,7 @@ export class ScrollView {
     this.strip.append(...element.children);
     this.pager = doc.createElement('div');
     this.pager.className = 'ui-scrollview-pager';
-    this.pager.setAttribute('aria-hidden', 'true');
+    this.pager.addEventListener('click', this.onDotClick);
     element.classList.add('ui-scrollview');
     element.append(this.strip, this.pager);
     this.swipe = new SwipeView(this.strip);
@@ -63,8 +70,12 @@ export class ScrollView {
     this.pager.replaceChildren();
     this.pager.hidden = n < 2;
     for (let i = 0; i < n; i++) {
-      const dot = this.element.ownerDocument.createElement('span');
+      const dot = this.element.ownerDocument.createElement('button');
+      dot.type = 'button';
       dot.className = 'ui-scrollview-dot' + (i === this.index ? ' active' : '');
+      dot.dataset.page = String(i);
+      dot.setAttribute('aria-label', this.options.pageLabel?.(i) ?? String(i + 1));
+      if (i === this.index) dot.setAttribute('aria-current', 'true');
       this.pager.append(dot);
     }
   }
@@ -72,6 +83,7 @@ export class ScrollView {
   destroy(): void {
     if (this.settleTimer) clearTimeout(this.settleTimer);
     this.strip.removeEventListener('scroll', this.onScroll);
+    this.pager.removeEventListener('click', this.onDotClick);
     this.swipe.destroy();
   }
 
