@@ -4,6 +4,7 @@
 
 import { getBridge, type BackButtonEvent } from '../../platform';
 import { UiApplication, type UiAppOptions } from '../../platform/ui/UiApplication';
+import { setTouchMoveThreshold } from '../../platform/ui/touchMove';
 import { app, publishGlobal } from './app';
 import { TILE_CACHE_DIR } from '../map/tileCacheDir';
 import type { PushMessage } from './AppServices';
@@ -102,7 +103,17 @@ export function uiAppOptions(): UiAppOptions {
   if (CFG.get('debug') && debugLook) options.platform = String(debugLook);
   // the drawer does not work with page transitions
   if (app.RERA?.hasDrawer()) options.transition = '';
-  options.init = () => log('[UI]', 'UI application initialised');
+  options.init = () => {
+    log('[UI]', 'UI application initialised');
+    const threshold = CFG.get('ui_ios_event_threshold');
+    if (threshold === null || threshold === undefined || threshold === '' || !CFG.get('isios')) return;
+    // a value the toolkit refuses leaves its own threshold in force
+    try {
+      setTouchMoveThreshold(Number(threshold));
+    } catch (err) {
+      log('[UI]', 'Touch-move threshold refused:', err);
+    }
+  };
   return options;
 }
 

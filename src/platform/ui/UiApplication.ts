@@ -15,6 +15,7 @@ import {
   type ParsedAddress,
 } from './address';
 import { Drawer } from './Drawer';
+import { clickWasMove, trackPointerDown } from './touchMove';
 import { isViewElement, View, type NavigationKind, type ViewEvent } from './View';
 import './ui.css';
 
@@ -75,6 +76,7 @@ export class UiApplication {
     const win = root.ownerDocument.defaultView;
     win?.addEventListener('popstate', this.onPop);
     root.addEventListener('click', this.onClick);
+    trackPointerDown(root.ownerDocument);
     // the first page change always goes to the start view, keeping its own parameters
     const initial = parseAddress(win?.location.hash ?? '');
     const address = initial.id === '/' ? this.addressOf(initial) : '/';
@@ -258,6 +260,7 @@ export class UiApplication {
     const href = link.getAttribute('href') ?? '';
     if (!href.startsWith('#') || link.getAttribute('target') === '_blank') return;
     e.preventDefault();
+    if (clickWasMove(e)) return;
     // a bare "#" is a link that only its own handler acts on
     if (href === '#' || link.getAttribute('data-rel') === 'external') return;
     this.navigate(href);
