@@ -127,8 +127,8 @@ proto.getLineasParadas = function (this: TRQ_DataHandler, success, error): void 
       const model = buildLineasParadasModel(reply);
       if (!model) {
         log('[TRQ_DH]', 'Bus network answer without lines');
-        // an answer without lines fails the load as it stands: no older file stands in
-        complete(null, true);
+        // a failed fetch: an older file stands in
+        complete(null);
         return;
       }
       this.computeLineasPorParada(model.lineas.lineas, () => complete(model));

@@ -11,6 +11,7 @@
 import { app } from '../../core/startup/app';
 import { log } from '../../core/startup/log';
 import { TRQ_DataHandler, type CachedTypeEntry, type CachedTypeKey } from './TRQ_DataHandler';
+import { tellOlderData } from './olderDataNotice';
 
 /**
  * Completing with nothing is a failed fetch (an older file may stand in);
@@ -209,11 +210,23 @@ proto.getCachedType = function <T extends object>(
       mayStore,
     );
 
+  const olderFromFile = (): void =>
+    this.getFromFileCache(
+      type,
+      (data) => {
+        if (!isPresent(data)) return finish(null);
+        if (load.answers) tellOlderData((data as { updated?: number }).updated);
+        finish(data as T);
+      },
+      () => finish(null),
+      mayStore,
+    );
+
   this.needRefreshFileCache(
     type,
     (exists) => {
       if (!exists) fromServer(() => finish(null));
-      else fromServer(() => fromFile(() => finish(null)));
+      else fromServer(() => olderFromFile());
     },
     (exists) => {
       if (exists === false) fromServer(() => finish(null));

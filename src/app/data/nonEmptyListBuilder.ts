@@ -1,7 +1,7 @@
-// Cached types whose list reply must hold at least one record: an empty or
-// missing list fails the fetch as it stands, so no older file stands in,
-// nothing is stored and the next call asks again. A list of the wrong shape
-// fails the same way: the good file on the phone is never replaced by it.
+// Cached types whose list reply must hold at least one record: an empty list
+// fails the fetch as it stands, so no older file stands in, nothing is stored
+// and the next call asks again. A list of the wrong shape is a failed fetch:
+// the good file on the phone stands in and is never replaced by it.
 
 import type { AnswerCheck } from '../server/serverAnswers';
 import type { CachedTypeBuilder } from './TRQ_DataHandler_cachedtypes';
@@ -12,7 +12,11 @@ export function nonEmptyListBuilder<R, T>(
 ): CachedTypeBuilder<T> {
   return (reply, complete) => {
     const list = check(reply);
-    if (list === null || list.length === 0) {
+    if (list === null) {
+      complete(null);
+      return;
+    }
+    if (list.length === 0) {
       complete(null, true);
       return;
     }

@@ -98,8 +98,8 @@ proto.getAlerts = function (this: TRQ_DataHandler, success?: (set: AvisoSet) => 
     (answer, complete) => {
       const alerts = checkNotices(answer);
       if (!alerts) {
-        // the good file stays, and the caller hears of the failure
-        complete(null, true);
+        // a failed fetch: the good file stays and stands in
+        complete(null);
         return;
       }
       const now = Date.now() / 1000;

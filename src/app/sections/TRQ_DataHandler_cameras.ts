@@ -84,8 +84,8 @@ proto.getCameras = function (this: TRQ_DataHandler, success, error) {
     () => fail(),
     (answer, complete) => {
       const list = checkCameras(answer);
-      // a list of the wrong shape fails as it stands; an empty one is a failed fetch, so a stale file stands in
-      if (list === null) complete(null, true);
+      // a list of the wrong shape or an empty one is a failed fetch: a stale file stands in
+      if (list === null) complete(null);
       else if (list.length === 0) complete();
       else complete({ cameras: sortCamerasById(list), count: list.length });
     },

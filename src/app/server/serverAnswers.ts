@@ -1,12 +1,24 @@
 // What each server answer must look like before it counts. A check takes the
 // parsed JSON of one answer and gives it back typed (the same objects: records
 // stay as delivered) or null when it has another shape. A 200 answer of the
-// wrong shape is a failure, never data: a list with one record that lacks its
-// id or position is refused whole, so no set is stored with a wrong count.
+// wrong shape is a failure, never data. In a list, a record that cannot be
+// used (no id, no position, a member of the wrong type) is left out and
+// logged, and the rest is kept; the list is refused only when it is no list or
+// none of its records can be used. Numbers no field can mean are first held
+// as missing (answerNumbers).
 //
 // Members a reader depends on are checked; members nobody reads are not.
 
 import type { HttpFailure } from './HttpRequest';
+import {
+  clearImplausible,
+  isPlausibleCount,
+  isPlausibleCountNumber,
+  isPlausibleCountOrUnknown,
+  isPlausibleUnixSeconds,
+  isPlausibleWait,
+} from './answerNumbers';
+import { log } from '../../core/startup/log';
 import type { Aviso } from '../info/alertRules';
 import type { BikeHistoryItem, BikeStationRecord, BikeStationState } from '../sections/bikeshareTypes';
 import type { Camera, CameraDetails, CameraStatus } from '../sections/cameraRules';
@@ -64,10 +76,14 @@ function allOptional(r: Fields, names: readonly string[], test: (v: unknown) => 
   return names.every((name) => optional(r[name], test));
 }
 
-/** A map record stands at a readable position; markers cannot place one that does not. */
+/** A map record stands at a readable position; markers cannot place one that does not, nor one at 0, 0. */
 function hasPosition(r: Fields): boolean {
   return (
-    isNumber(r.latitud) && isNumber(r.longitud) && Math.abs(r.latitud) <= 90 && Math.abs(r.longitud) <= 180
+    isNumber(r.latitud) &&
+    isNumber(r.longitud) &&
+    Math.abs(r.latitud) <= 90 &&
+    Math.abs(r.longitud) <= 180 &&
+    !(r.latitud === 0 && r.longitud === 0)
   );
 }
 
@@ -78,11 +94,24 @@ function namesByLang(prefix: string, marks: readonly string[]): string[] {
 const MARKS_CT = ['Es', 'En', 'Ct', 'De'];
 const MARKS_CA = ['Es', 'En', 'Ca', 'De'];
 
-function listOf<T>(record: (r: Fields) => boolean): AnswerCheck<T[]> {
-  return (answer) =>
-    Array.isArray(answer) && answer.every((item) => isPlainRecord(item) && record(item))
-      ? (answer as T[])
-      : null;
+/** The usable records of a list answer; the same array when all are usable. */
+function listOf<T>(record: (r: Fields) => boolean, clean?: (r: Fields) => void): AnswerCheck<T[]> {
+  return (answer) => {
+    if (!Array.isArray(answer)) return null;
+    const kept = answer.filter((item) => {
+      if (isPlainRecord(item)) clean?.(item);
+      const usable = isPlainRecord(item) && record(item);
+      if (!usable) log('answer: left out a record that cannot be used: ' + recordName(item));
+      return usable;
+    });
+    if (answer.length > 0 && kept.length === 0) return null;
+    return (kept.length === answer.length ? answer : kept) as T[];
+  };
+}
+
+function recordName(item: unknown): string {
+  if (!isPlainRecord(item)) return typeof item;
+  return 'id ' + String(item.id ?? item.clave ?? item.orden ?? '?').slice(0, 40);
 }
 
 function recordOf<T>(record: (r: Fields) => boolean): AnswerCheck<T> {
@@ -97,6 +126,10 @@ function isTrafficSegment(r: Fields): boolean {
     optional(r.Coordenadas, (c) => isList(c) && c.every((p) => isList(p) && p.length >= 2)) &&
     allOptional(r, ['descES', 'descEN', 'descCA', 'descDE'], isText)
   );
+}
+
+function cleanNotice(r: Fields): void {
+  clearImplausible(r, NOTICE_DATES, isPlausibleUnixSeconds, 'notice');
 }
 
 function isNotice(r: Fields): boolean {
@@ -161,9 +194,13 @@ function isChargingStation(r: Fields): boolean {
 }
 
 export const checkTrafficSegments = listOf<TrafficSegment>(isTrafficSegment);
-export const checkNotices = listOf<Aviso>(isNotice);
+const NOTICE_DATES = ['fechaInicio', 'fechaFin', 'fechaInicioPublicacion'];
+
+export const checkNotices = listOf<Aviso>(isNotice, cleanNotice);
 export const checkCameras = listOf<Camera>(isCamera);
-export const checkParkings = listOf<ParkingRecord>(isParking);
+export const checkParkings = listOf<ParkingRecord>(isParking, (r) =>
+  clearImplausible(r, ['numeroPlazas'], isPlausibleCount, 'car park'),
+);
 export const checkBikeStations = listOf<BikeStationRecord>(isBikeStation);
 /** Taxi stops as delivered; the build adds `id`, `name` and `plazas`. */
 export const checkTaxiStops = listOf<Fields & { clave: number | string; latitud: number; longitud: number }>(
@@ -183,10 +220,18 @@ function isParkingStateFields(r: Fields): boolean {
 
 const BIKE_COUNTS = ['bicis_libres', 'bicis_averiadas', 'anclajes_libres', 'anclajes_averiados'];
 
-export const checkParkingStates = listOf<ParkingState>((r) => isWholeId(r.id) && isParkingStateFields(r));
+function cleanParkingState(r: Fields): void {
+  clearImplausible(r, ['plazasLibres'], isPlausibleCountOrUnknown, 'car-park state');
+}
+
+export const checkParkingStates = listOf<ParkingState>(
+  (r) => isWholeId(r.id) && isParkingStateFields(r),
+  cleanParkingState,
+);
 
 export const checkBikeStationStates = listOf<BikeStationState>(
   (r) => isWholeId(r.id) && optional(r.comunica, isBool) && allOptional(r, BIKE_COUNTS, isNumber),
+  (r) => clearImplausible(r, BIKE_COUNTS, isPlausibleCountNumber, 'bike-share state'),
 );
 
 /** A camera state says whether the camera is on; one that does not carries nothing. */
@@ -209,6 +254,7 @@ export function checkTrafficStates(answer: unknown): Record<string, string | nul
 
 /** One car park's state, with a usable count of free spaces. */
 export function checkParkingState(answer: unknown): ParkingState | null {
+  if (isPlainRecord(answer)) cleanParkingState(answer);
   return isUsableParkingState(answer) && optional(answer.id, isWholeId) && isParkingStateFields(answer)
     ? answer
     : null;
@@ -219,6 +265,17 @@ export function checkNotice(answer: unknown, askedId: unknown): Aviso | null {
   const notice = recordOf<Aviso>(isNotice)(answer);
   if (!notice) return null;
   return parseInt(String(notice.id), 10) === parseInt(String(askedId), 10) ? notice : null;
+}
+
+/** A vehicle without a usable wait is no vehicle: readers skip the entry. */
+function cleanEstimate(v: Fields): void {
+  for (const name of ['vh_first', 'vh_second']) {
+    const vh = v[name];
+    if (isPlainRecord(vh) && !isPlausibleWait(vh.seconds)) {
+      log(`arrivals: line ${String(v.line).slice(0, 20)} ${name} has no usable wait; left out`);
+      v[name] = null;
+    }
+  }
 }
 
 function isVehicle(v: unknown): boolean {
@@ -241,8 +298,19 @@ export function checkStopArrivals<T>(answer: unknown): T | null {
   if (!isPlainRecord(answer)) return null;
   const a = answer;
   const saysSomething = isList(a.estimaciones) || a.error === true || isNumber(a.timestamp);
+  clearImplausible(a, ['timestamp'], isPlausibleUnixSeconds, 'arrivals');
+  if (isList(a.estimaciones) && a.estimaciones.length > 0) {
+    const given = a.estimaciones;
+    for (const e of given) if (isPlainRecord(e)) cleanEstimate(e);
+    const usable = given.filter(isLineEstimate);
+    if (usable.length === 0) return null;
+    if (usable.length < given.length) {
+      log(`arrivals: left out ${given.length - usable.length} estimates that cannot be used`);
+      a.estimaciones = usable;
+    }
+  }
   const fits =
-    optional(a.estimaciones, (e) => isList(e) && e.every(isLineEstimate)) &&
+    optional(a.estimaciones, isList) &&
     optional(a.nombreParada, isText) &&
     optional(a.timestamp, isNumber) &&
     optional(a.error, isBool) &&
@@ -259,7 +327,8 @@ export interface NearStops {
 /** The server's nearest stops: records with their number and map point. */
 export function checkNearStops(answer: unknown): NearStops | null {
   if (!isPlainRecord(answer) || !isList(answer.paradas)) return null;
-  const ok = answer.paradas.every(
+  const given = answer.paradas;
+  const usable = given.filter(
     (p) =>
       isPlainRecord(p) &&
       (isWholeId(p.id) || isText(p.id)) &&
@@ -268,12 +337,19 @@ export function checkNearStops(answer: unknown): NearStops | null {
       isNumber(p.coords[0]) &&
       isNumber(p.coords[1]),
   );
-  return ok ? (answer as NearStops) : null;
+  if (given.length > 0 && usable.length === 0) return null;
+  if (usable.length < given.length) {
+    log(`near stops: left out ${given.length - usable.length} stops without number or point`);
+    answer.paradas = usable;
+  }
+  return answer as NearStops;
 }
 
 /** A camera's details: the time of its current image, Unix seconds. */
-export const checkCameraDetails = recordOf<CameraDetails>((r) => isNumber(r.last_modified));
+export const checkCameraDetails = recordOf<CameraDetails>((r) => isPlausibleUnixSeconds(r.last_modified));
 
+const TRIP_DATES = ['fecha_recogida', 'fecha_entrega'];
+const TRIP_PLACES = ['id_estacionRecogida', 'anclaje_recogida', 'id_estacionEntrega', 'anclaje_entrega'];
 const TRIP_NUMBERS = [
   'fecha_recogida',
   'id_estacionRecogida',
@@ -289,6 +365,10 @@ export const checkBikeHistory = listOf<BikeHistoryItem>(
     allOptional(r, TRIP_NUMBERS, isNumber) &&
     optional(r.valor, (v) => isNumber(v) || isText(v)) &&
     allOptional(r, ['est_sancion', 'tipo_sancion', 'descripcion_sancion'], isText),
+  (r) => {
+    clearImplausible(r, TRIP_DATES, isPlausibleUnixSeconds, 'trip');
+    clearImplausible(r, TRIP_PLACES, isPlausibleCountNumber, 'trip');
+  },
 );
 
 /**

@@ -32,13 +32,19 @@ describe('bus network getters', () => {
     expect(p.value).toMatchObject({ id: 12, nombreEs: 'Museo' });
   });
 
-  it('a dump without lines fails, stores nothing, and no older file stands in', async () => {
+  it('a dump without lines stores nothing; the older file stands in', async () => {
     const l = await setUpNetwork({ dump: { listadoParadas: {} } });
-    l.fs.put(
-      'trq_paradas.json',
-      { lineas: { lineas: {}, count: 0 }, paradas: { paradas: {}, count: 0 } },
-      l.fs.now - 10 * 604800,
-    );
+    const older = { lineas: { lineas: {}, count: 0 }, paradas: { paradas: {}, count: 0 }, updated: 1 };
+    l.fs.put('trq_paradas.json', older, l.fs.now - 10 * 604800);
+    const m = await model(l);
+    expect(m.ok).toBe(true);
+    expect(m.value).toEqual(older);
+    await l.flush();
+    expect(l.fs.calls.filter((c) => c.startsWith('write'))).toEqual([]);
+  });
+
+  it('a dump without lines and no older file fails and stores nothing', async () => {
+    const l = await setUpNetwork({ dump: { listadoParadas: {} } });
     const m = await model(l);
     expect(m.ok).toBe(false);
     await l.flush();

@@ -103,22 +103,41 @@ const GOOD_FILE = { marker: 'the good file', count: 1, updated: 1 };
 describe.each(Object.entries(CACHED))('the cached list %s', (_type, c) => {
   const answers: [string, unknown][] = [
     ['junk records', JUNK_LIST],
-    ['a record without its id beside a good one', c.path === '/datosParadasLineas' ? [] : HALF_GOOD(c.good)],
     ['an error record', { error: 'maintenance' }],
     ['a text', 'Service unavailable'],
   ];
 
-  it.each(answers)('refuses %s: the good older file stays and the error path runs', async (_n, body) => {
+  it.each(answers)('refuses %s: the good older file stays and stands in', async (_n, body) => {
     const t = await loadSection(c.modules, { files: true });
     t.files.put(c.file, GOOD_FILE, t.files.now - c.cachelife - 1);
     t.answer(c.path, { body });
     const got = await outcome((ok, fail) => c.get(t.dh, ok, fail));
     await t.flush();
-    expect(got.ok).toBe(false);
+    expect(got.ok).toBe(true);
+    expect(got.value).toMatchObject({ marker: 'the good file' });
     expect(t.sentTo(c.path)).toHaveLength(1);
     expect(t.files.json(c.file)).toEqual(GOOD_FILE);
+  });
+
+  it.each(answers)('refuses %s with no older file: the error path runs', async (_n, body) => {
+    const t = await loadSection(c.modules, { files: true });
+    t.answer(c.path, { body });
+    const got = await outcome((ok, fail) => c.get(t.dh, ok, fail));
+    expect(got.ok).toBe(false);
     expect(t.dh._data[_type] ?? null).toBeNull();
   });
+
+  // the stops and lines answer is one record, not a list
+  it.runIf(c.path !== '/datosParadasLineas')(
+    'leaves out a record without its id and keeps the good one',
+    async () => {
+      const t = await loadSection(c.modules, { files: true });
+      t.answer(c.path, { body: HALF_GOOD(c.good) });
+      const got = await outcome((ok, fail) => c.get(t.dh, ok, fail));
+      expect(got.ok).toBe(true);
+      expect(JSON.stringify(got.value)).toContain(JSON.stringify(Object.values(c.good)[0]));
+    },
+  );
 });
 
 describe('live states', () => {
@@ -277,7 +296,7 @@ describe('single answers', () => {
       'a car-park state of another kind',
       ['paradas', 'parkings'],
       '/aparcamientos/3',
-      { body: { plazasLibres: 'many' } },
+      { body: { nivel: 'LIBRE' } },
       (dh, ok, fail) => dh.getParkingState(3, ok, fail),
       false,
     ],

@@ -38,7 +38,7 @@ describe.each<[string, AnswerCheck<unknown[]>, unknown[], unknown[]]>([
     'notices',
     checkNotices,
     [{ id: 1, activo: true, fechaFin: 4102444800, prioridad: 1, imagenIncidencias: [3] }, { id: '2' }],
-    [{ tituloEs: 'x' }, { id: 1, activo: 'yes' }, { id: 1, fechaFin: '2030' }, { id: 1, tituloEs: 3 }],
+    [{ tituloEs: 'x' }, { id: 1, activo: 'yes' }, { id: 1, tituloEs: 3 }],
   ],
   [
     'cameras',
@@ -52,6 +52,7 @@ describe.each<[string, AnswerCheck<unknown[]>, unknown[], unknown[]]>([
       { id: 1, latitud: 39.5 },
       { id: 1, latitud: '39.5', longitud: 2.6 },
       { id: 1, latitud: 91, longitud: 2.6 },
+      { id: 1, latitud: 0, longitud: 0 },
       { id: 1, ...at, orientacion: 'north' },
     ],
   ],
@@ -71,6 +72,7 @@ describe.each<[string, AnswerCheck<unknown[]>, unknown[], unknown[]]>([
     [
       { nombre_estacion: 'x', ...at },
       { id: 2, longitud: 2.6 },
+      { id: 2, latitud: 0, longitud: 0 },
       { id: 2, ...at, nombre_estacion: [] },
     ],
   ],
@@ -102,7 +104,7 @@ describe.each<[string, AnswerCheck<unknown[]>, unknown[], unknown[]]>([
       { id: 1, plazasLibres: 12, nivel: 'LIBRE' },
       { id: '4', plazasLibres: -1, abierto: false },
     ],
-    [{ plazasLibres: 3 }, { id: 1, plazasLibres: '3' }, { id: 1, abierto: 'no' }, { id: 1, nivel: 2 }],
+    [{ plazasLibres: 3 }, { id: 1, abierto: 'no' }, { id: 1, nivel: 2 }],
   ],
   [
     'bike-share states',
@@ -111,7 +113,7 @@ describe.each<[string, AnswerCheck<unknown[]>, unknown[], unknown[]]>([
       { id: 2, comunica: true, bicis_libres: 5, anclajes_libres: 7 },
       { id: '44', comunica: false },
     ],
-    [{ comunica: true }, { id: 2, comunica: 'yes' }, { id: 2, bicis_libres: '5' }],
+    [{ comunica: true }, { id: 2, comunica: 'yes' }],
   ],
   [
     'camera states',
@@ -126,7 +128,7 @@ describe.each<[string, AnswerCheck<unknown[]>, unknown[], unknown[]]>([
     'trips',
     checkBikeHistory,
     [{ fecha_recogida: 1700000000, id_estacionRecogida: 2, valor: '45', tipo_sancion: 'Tiempo' }, {}],
-    [{ fecha_recogida: '1700000000' }, { id_estacionEntrega: null, valor: {} }],
+    [{ id_estacionEntrega: null, valor: {} }, { tipo_sancion: 3 }],
   ],
 ])('%s', (_name, check, good, bad) => {
   it('takes a list of good records, the same objects', () => {
@@ -136,12 +138,64 @@ describe.each<[string, AnswerCheck<unknown[]>, unknown[], unknown[]]>([
 
   // every record but a trip has a member it cannot do without
   const refused = check === checkBikeHistory ? bad : [{}, ...bad];
-  it.each(refused.map((r) => [r]))('refuses a list holding %j beside good records', (record) => {
-    expect(check([...good, record])).toBeNull();
+  it.each(refused.map((r) => [r]))('leaves out %j and keeps the good records', (record) => {
+    expect(check([...good, record])).toEqual(good);
+  });
+
+  it('refuses a list none of whose records can be used', () => {
+    expect(check(refused)).toBeNull();
   });
 
   it.each(NOT_LISTS.map((a) => [a]))('refuses %j', (answer) => {
     expect(check(answer)).toBeNull();
+  });
+});
+
+describe('numbers no field can mean are held as missing', () => {
+  it.each<[string, AnswerCheck<unknown[]>, Record<string, unknown>, string]>([
+    ['slots below zero', checkParkings, { id: 1, ...at, numeroPlazas: -300 }, 'numeroPlazas'],
+    ['slots as words', checkParkings, { id: 1, ...at, numeroPlazas: 'abc' }, 'numeroPlazas'],
+    ['free places beyond any car park', checkParkingStates, { id: 1, plazasLibres: 1e308 }, 'plazasLibres'],
+    ['free places as text', checkParkingStates, { id: 1, plazasLibres: '3' }, 'plazasLibres'],
+    ['free places below the unknown mark', checkParkingStates, { id: 1, plazasLibres: -300 }, 'plazasLibres'],
+    ['bikes below zero', checkBikeStationStates, { id: 2, bicis_libres: -300 }, 'bicis_libres'],
+    ['docks as text', checkBikeStationStates, { id: 2, anclajes_libres: '5' }, 'anclajes_libres'],
+    ['a start as words', checkNotices, { id: 1, fechaInicio: 'abc' }, 'fechaInicio'],
+    ['an end in the year 33658', checkNotices, { id: 1, fechaFin: 1e12 }, 'fechaFin'],
+    ['a pick-up in the year 33658', checkBikeHistory, { fecha_recogida: 1e12 }, 'fecha_recogida'],
+    ['a pick-up as words', checkBikeHistory, { fecha_recogida: 'abc' }, 'fecha_recogida'],
+    ['a station number below zero', checkBikeHistory, { id_estacionRecogida: -3 }, 'id_estacionRecogida'],
+  ])('%s', (_name, check, record, field) => {
+    const list = check([record]) as Record<string, unknown>[] | null;
+    expect(list).toHaveLength(1);
+    expect(list![0]![field]).toBeNull();
+  });
+
+  it('keeps the unknown mark of free places', () => {
+    expect(
+      (checkParkingStates([{ id: 4, plazasLibres: -1 }]) as { plazasLibres: number }[])[0]!.plazasLibres,
+    ).toBe(-1);
+  });
+
+  it('keeps an arrival whose time is no date, without the time', () => {
+    const answer = checkStopArrivals<{ timestamp: unknown }>({ timestamp: 1e12, estimaciones: [] });
+    expect(answer?.timestamp).toBeNull();
+  });
+
+  it('leaves out a vehicle without usable wait and keeps the other lines', () => {
+    const answer = checkStopArrivals<{ estimaciones: Record<string, unknown>[] }>({
+      estimaciones: [
+        { line: 3, vh_first: { destino: 'Port', seconds: null } },
+        { line: 7, vh_first: { destino: 'Port', seconds: 1e12 } },
+        { line: 9, vh_first: { destino: 'Port', seconds: 90 } },
+        { vh_first: { destino: 'Port', seconds: 90 } },
+      ],
+    });
+    expect(answer?.estimaciones.map((e) => [e.line, e.vh_first === null])).toEqual([
+      [3, true],
+      [7, true],
+      [9, false],
+    ]);
   });
 });
 
@@ -166,7 +220,8 @@ describe('single answers', () => {
     ['free spaces held as null', { plazasLibres: null }, true],
     ['an unknown count', { plazasLibres: -1, nivel: 'DESCONOCIDO' }, false],
     ['no count', { nivel: 'LIBRE' }, false],
-    ['a count as text', { plazasLibres: '4' }, false],
+    ['a count as text, held as missing', { plazasLibres: '4' }, true],
+    ['a count below the unknown mark, held as missing', { plazasLibres: -300 }, true],
     ['a list of states', [{ plazasLibres: 4 }], false],
     ['an HTML page', '<html>', false],
   ])('car-park state: %s', (_name, answer, ok) => {
@@ -200,9 +255,9 @@ describe('single answers', () => {
     ['estimates that are no list', { estimaciones: { '3': estimate } }, false],
     ['an entry without line', { estimaciones: [{ vh_first: estimate.vh_first }] }, false],
     [
-      'seconds as text',
+      'seconds as text: the line without vehicle',
       { estimaciones: [{ line: 3, vh_first: { destino: 'Port', seconds: '120' } }] },
-      false,
+      true,
     ],
     ['an error word', { error: 'maintenance', estimaciones: [] }, false],
     ['a list', [estimate], false],
@@ -219,6 +274,16 @@ describe('single answers', () => {
     ],
     ['none near', { paradas: [] }, true],
     ['a stop without point', { paradas: [{ id: '12', name: 'x' }] }, false],
+    [
+      'a stop without point beside one with',
+      {
+        paradas: [
+          { id: '12', name: 'x' },
+          { id: '13', coords: [39.5, 2.6] },
+        ],
+      },
+      true,
+    ],
     ['a stop without number', { paradas: [{ coords: [39.5, 2.6] }] }, false],
     ['the stops bare', [{ id: '12', coords: [39.5, 2.6] }], false],
   ])('nearest stops: %s', (_name, answer, ok) => {
@@ -229,6 +294,7 @@ describe('single answers', () => {
     ['the image time', { id: 1, last_modified: 1700000000, activo: true }, true],
     ['no image time', { id: 1, activo: true }, false],
     ['the time as text', { last_modified: '1700000000' }, false],
+    ['a time in the year 33658', { last_modified: 1e12 }, false],
     ['a list', [{ last_modified: 1700000000 }], false],
   ])('camera details: %s', (_name, answer, ok) => {
     expect(checkCameraDetails(answer) !== null).toBe(ok);
