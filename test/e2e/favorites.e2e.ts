@@ -4,6 +4,7 @@ import {
   axeViolations,
   clearControls,
   closeBrowser,
+  closeFirstStartDrawer,
   control,
   launchBrowser,
   openApp,
@@ -200,6 +201,51 @@ describe('#favorites', () => {
       await page.locator('.favoritesEmpty').waitFor();
       expect(await page.evaluate(() => window.app.RERA!.getlastInterceptedPageParams())).toHaveProperty('ts');
       expect(await page.evaluate(() => !!window.app.RERA!.getUiDrawerObject()?.isOpen())).toBe(false);
+      expect(await axeViolations(page)).toEqual([]);
+    });
+  });
+
+  it('a favourite removed from its row sheet leaves the list at once; the last one brings the add-favourites text', async () => {
+    await withApp('', async ({ page }) => {
+      await closeFirstStartDrawer(page);
+      await seedFavorites(page);
+      await openFavorites(page);
+      const removeThrough = async (kind: string): Promise<void> => {
+        await page
+          .locator('.favoritesList > li.trqListItemType-' + kind)
+          .first()
+          .locator('.label')
+          .click();
+        await page
+          .locator('.ui-actionsheet-root a[data-ashitem-id]', { hasText: 'Quitar de favoritos' })
+          .click();
+        await waitNotice(page, 'Eliminado de favoritos');
+        await page.waitForFunction(
+          (k) => !document.querySelector('.favoritesList > li.trqListItemType-' + k),
+          kind,
+        );
+      };
+      await removeThrough('busstop');
+      await removeThrough('busroutestop');
+      expect(await rowKinds(page)).toEqual([
+        'busroute',
+        'camera',
+        'trafficsegment',
+        'trafficsegment',
+        'parking',
+        'bikestation',
+        'taxistop',
+        'evcs',
+      ]);
+      await screenshot(page, 'favorites-after-removal');
+
+      await seedFavorites(page, (f) => {
+        for (const kind of Object.keys(f)) if (kind !== 'evcs') delete f[kind];
+      });
+      await openFavorites(page);
+      await removeThrough('evcs');
+      await page.locator('.favoritesEmpty h2', { hasText: 'Añade favoritos' }).waitFor();
+      await screenshot(page, 'favorites-last-removed');
       expect(await axeViolations(page)).toEqual([]);
     });
   });

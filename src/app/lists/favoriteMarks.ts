@@ -3,6 +3,7 @@
 // free text, so they are compared as values, never written into a selector.
 
 import { app } from '../../core/startup/app';
+import { ElementSet } from '../../core/framework/dom';
 
 /** The kinds whose rows and markers the action sheets mark live. */
 export type MarkedKind = 'busstop' | 'bikestation' | 'parking' | 'taxistop' | 'evcs';
@@ -31,4 +32,20 @@ export function applyFavoriteMarks(kind: string, id: string | number, isFavorite
     ...elementsOfItem(root, 'trqMarkerIconContainer', 'data-trq-elmtype', 'data-trq-elmid', kind, id),
   ];
   for (const el of found) el.classList.toggle('favorite', isFavorite);
+  if (!isFavorite) removeFromFavoritesList(found);
+}
+
+/**
+ * A favourites list shows favourites only: the rows of a removed item slide
+ * away and leave the list, which then hears `favoriteremoved`.
+ */
+export function removeFromFavoritesList(found: readonly Element[]): void {
+  for (const row of found) {
+    const list = row.closest('.favoritesList');
+    if (!list || !(row instanceof HTMLElement)) continue;
+    new ElementSet([row]).slideUp('fast', () => {
+      row.remove();
+      list.dispatchEvent(new CustomEvent('favoriteremoved'));
+    });
+  }
 }

@@ -12,6 +12,7 @@ import { sys_alert, sys_prompt } from '../../core/device/dialogs';
 import { text } from '../../core/lang/langText';
 import { log } from '../../core/startup/log';
 import { populateDefaultOptions } from '../../core/startup/utils';
+import { removeFromFavoritesList } from './favoriteMarks';
 import type { Linea, Parada } from '../bus/busNetwork';
 import type { BikeStationRecord } from '../sections/bikeshareTypes';
 import type { ParkingRecord } from '../sections/parkingTypes';
@@ -230,7 +231,9 @@ export function hideLineaParadaRows(favId: string): void {
   const rows = Array.from(document.querySelectorAll('.trqListItemType-busroutestop.favorite')).filter(
     (row) => row.getAttribute('data-itemid') === favId,
   );
-  if (rows.length) new ElementSet(rows).slideUp('fast');
+  const elsewhere = rows.filter((row) => !row.closest('.favoritesList'));
+  if (elsewhere.length) new ElementSet(elsewhere).slideUp('fast');
+  removeFromFavoritesList(rows);
 }
 
 const STAR_ICON = markup('<span class="trqFavStar" aria-hidden="true">&#9733;</span>');

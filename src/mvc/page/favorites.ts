@@ -230,6 +230,12 @@ RERA.addPage('#favorites', {
       data.count = addFavoriteRows(list, data.favorites ?? {});
       this.add(list.getElement());
       if (data.count === 0) this.add(emptyState());
+      // a favourite removed from its row's sheet leaves the list; the last one brings the empty state
+      list.getElement().on('favoriteremoved', () => {
+        if (list.getElement().el()?.querySelector('.trqListItem')) return;
+        data.count = 0;
+        list.getElement().after(emptyState());
+      });
     } catch (e) {
       log('[Favorites]', 'The favourites page could not be built', e);
       data.list?.destroy();

@@ -207,6 +207,28 @@ describe('live marks and the segment button', () => {
     expect(row.hasClass('favorite') || marker.hasClass('favorite')).toBe(false);
   });
 
+  it('a removed item leaves a favourites list, which hears it; its rows elsewhere only lose the mark', async () => {
+    const content = $('<div>');
+    const favList = $('<ul>').addClass('favoritesList');
+    const favRow = $('<li>')
+      .addClass('trqListItem favorite')
+      .attr({ 'data-itemtype': 'evcs', 'data-itemid': '7' });
+    const plainRow = $('<li>')
+      .addClass('trqListItem favorite')
+      .attr({ 'data-itemtype': 'evcs', 'data-itemid': '7' });
+    favList.append(favRow);
+    content.append(favList, $('<ul>').append(plainRow));
+    document.body.append(content.el()!);
+    app.RERA = { getPageContentElement: () => content } as never;
+    const heard = new Promise<void>((ok) => favList.el()!.addEventListener('favoriteremoved', () => ok()));
+    applyFavoriteMarks('evcs', 7, false);
+    await heard;
+    expect(favList.el()!.querySelector('.trqListItem')).toBeNull();
+    expect(plainRow.el()!.isConnected).toBe(true);
+    expect(plainRow.hasClass('favorite')).toBe(false);
+    content.remove();
+  });
+
   it('the segment button follows the state; silent shows no notice', () => {
     const b = $('<button>');
     trafficPageHandleToggleFavorite(true, b, true);
