@@ -10,6 +10,7 @@ import { populateDefaultOptions } from '../../core/startup/utils';
 import { getPlugins, type GeoPosition, type GeolocationService } from '../../platform';
 import { TRQ_warnOnNoConnection } from '../../core/device/NetworkConnectionHandler';
 import { setStartupLocationCheck } from '../../core/startup/Startup';
+import { TRQ_set_geofence_parada } from './stopGeofence';
 import type { MapOptions, TileLayerOptions } from 'leaflet';
 
 export type Coordinates = [number, number];
@@ -124,8 +125,10 @@ export function TRQ_getCurrentLocation(
     return;
   }
 
-  // Each attempt owns a token: a platform answer that arrives after its
-  // attempt ended (watchdog, or a second answer) is dropped.
+  // Each attempt owns a token: a failure or an empty answer that arrives after
+  // its attempt ended (watchdog, or a second answer) is dropped. A fix is a
+  // real position whichever attempt it answers, and is taken while the request
+  // is still open: a busy phone answers the first attempt after its watchdog.
   let attemptToken = 0;
   const attempt = (high: boolean): void => {
     const token = ++attemptToken;
@@ -147,10 +150,13 @@ export function TRQ_getCurrentLocation(
     try {
       geo.getCurrentPosition(
         (p) => {
-          if (!current()) return;
           const c = fixCoordinates(p);
-          if (c) handOver(c);
-          else if (!handFallback()) fail('Null position');
+          if (c) {
+            if (!settled) handOver(c);
+            return;
+          }
+          if (!current()) return;
+          if (!handFallback()) fail('Null position');
         },
         () => attemptFailed(),
         { enableHighAccuracy: high, timeout: ATTEMPT_TIMEOUT_MS, maximumAge: MAX_AGE_MS },
@@ -205,24 +211,7 @@ export function TRQ_extendDefaultMapSettings(
   return populateDefaultOptions<Partial<MapCreateOptions>>(createOptions ?? undefined, defaults);
 }
 
-export interface GeofenceOptions {
-  id?: number | string;
-  dataobject?: unknown;
-  radius?: number;
-  success?: () => void;
-  error?: (reason?: unknown) => void;
-}
-
-/**
- * The arrival geofence of a stop. No build of this app starts region
- * monitoring, so every call ends in `error` without arguments.
- */
-export function TRQ_set_geofence_parada(options?: GeofenceOptions): void {
-  log('[TRQ_set_geofence_parada]', 'No region monitoring');
-  if (typeof options?.error === 'function') options.error();
-}
-
-export { TRQ_warnOnNoConnection };
+export { TRQ_warnOnNoConnection, TRQ_set_geofence_parada };
 
 setStartupLocationCheck(TRQ_isLocationEnabled);
 

@@ -224,7 +224,7 @@ describe('one answer per request', () => {
     expect(out.calls).toEqual([{ kind: 'success', args: [FALLBACK, meta(false, true)] }]);
   });
 
-  it('answers that come twice, late, or after the watchdog are dropped', () => {
+  it('a fix that comes after its watchdog is still taken while the request is open; later answers are dropped', () => {
     vi.useFakeTimers();
     const callbacks: ((p: GeoPosition | null) => void)[] = [];
     const errors: ((e: unknown) => void)[] = [];
@@ -239,15 +239,43 @@ describe('one answer per request', () => {
       },
     });
     const out = ask({ fallback: null });
-    vi.advanceTimersByTime(3500); // the high-accuracy attempt is over
-    callbacks[0]!(INSIDE); // its late answer does not count
-    expect(out.calls).toEqual([]);
+    vi.advanceTimersByTime(3500); // the high-accuracy attempt is over, the low one asked
+    expect(callbacks).toHaveLength(2);
+    callbacks[0]!(INSIDE); // its late fix is a real position
+    expect(out.calls).toEqual([{ kind: 'success', args: [[39.6, 2.6], meta(false, false)] }]);
     callbacks[1]!(INSIDE);
     callbacks[1]!(INSIDE);
     errors[1]!({ code: 1 });
     errors[0]!({ code: 1 });
     vi.advanceTimersByTime(10000);
-    expect(out.calls).toEqual([{ kind: 'success', args: [[39.6, 2.6], meta(false, false)] }]);
+    expect(out.calls).toHaveLength(1);
+  });
+
+  it.each([
+    { late: { ok: null } as const, what: 'an empty answer' },
+    { late: { ok: INSIDE } as const, what: 'a fix after the fallback was handed' },
+  ])('$what of an ended attempt changes nothing', ({ late }) => {
+    vi.useFakeTimers();
+    const callbacks: ((p: GeoPosition | null) => void)[] = [];
+    setPlugins({
+      geolocation: {
+        getCurrentPosition: (s) => void callbacks.push(s),
+        watchPosition: () => 0,
+        clearWatch: () => undefined,
+      },
+    });
+    const out = ask({});
+    vi.advanceTimersByTime(3500);
+    if (late.ok === null) {
+      callbacks[0]!(null);
+      expect(out.calls).toEqual([]);
+      vi.advanceTimersByTime(3500);
+    } else {
+      vi.advanceTimersByTime(3500);
+      callbacks[0]!(late.ok);
+      callbacks[1]!(late.ok);
+    }
+    expect(out.calls).toEqual([{ kind: 'success', args: [FALLBACK, meta(false, true)] }]);
   });
 
   it('an error after the answer, and a success after the error, change nothing', () => {
