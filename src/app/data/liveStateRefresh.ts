@@ -1,10 +1,12 @@
-// Live states of a whole data set in one request: every record's state is
-// dropped, the server's list is merged onto the records by integer id, and a
-// failed refresh marks every state as an error while still handing out the set.
-// An answer of the wrong shape, or one that names no record of the set, is a
-// failed refresh: it carries no state of ours.
+// Live states of a whole data set in one request: the server's list is merged
+// onto the records by integer id, and a record it does not name has no state.
+// A failed refresh keeps the states on hand, tells the user they are older
+// (with their time), and marks as an error only a record that had none; the
+// set is still handed out. An answer of the wrong shape, or one that names no
+// record of the set, is a failed refresh: it carries no state of ours.
 
 import { log } from '../../core/startup/log';
+import { tellOlderData } from './olderDataNotice';
 import { idToInt } from '../sections/parkingRules';
 import type { StateError } from '../sections/parkingTypes';
 import type { AnswerCheck } from '../server/serverAnswers';
@@ -38,22 +40,31 @@ export function forEachRecord<R>(map: Record<number, R> | null | undefined, fn: 
   }
 }
 
+/** After a failed refresh: states on hand stay, a record without one is marked; true when any stayed. */
+export function keepHeldStates<S>(records: Record<number, StatefulRecord<S>>): boolean {
+  let kept = false;
+  forEachRecord(records, (r) => {
+    if (hasLiveState(r.status)) kept = true;
+    else r.status = { error: true };
+  });
+  return kept;
+}
+
+function hasLiveState(status: unknown): boolean {
+  return status !== null && status !== undefined && !(status as { error?: unknown }).error;
+}
+
 export function refreshLiveStates<D, R extends StatefulRecord<S>, S extends { id?: unknown }>(
   dh: TRQ_DataHandler,
   o: LiveStateRefresh<D, R, S>,
 ): void {
   const refresh = (set: D): void => {
-    forEachRecord(o.records(set), (r) => {
-      r.status = null;
-    });
     const failed = (): void => {
       if (!dh._data[o.type]) {
         o.error();
         return;
       }
-      forEachRecord(o.records(set), (r) => {
-        r.status = { error: true };
-      });
+      if (keepHeldStates(o.records(set))) tellOlderData(dh.getTypeLiveDataUpdateTime(o.type));
       o.success(set);
     };
     const url = dh.getServerURL(o.statusesPath);
@@ -84,6 +95,9 @@ export function refreshLiveStates<D, R extends StatefulRecord<S>, S extends { id
           failed();
           return;
         }
+        forEachRecord(records, (r) => {
+          r.status = null;
+        });
         for (const element of known) records[idToInt(element.id)]!.status = element;
         dh.setTypeLiveDataUpdateTime(o.type);
         o.success(set);

@@ -15,6 +15,8 @@ import {
   type CameraSet,
 } from './cameraRules';
 import { onceAddress, signedImageAddress } from '../server/imageAddress';
+import { tellOlderData } from '../data/olderDataNotice';
+import { keepHeldStates } from '../data/liveStateRefresh';
 import { checkCameraDetails, checkCameras, checkCameraStates, refusedAnswer } from '../server/serverAnswers';
 import { currentLang } from '../data/sectionLang';
 import { integerIdOf } from './trafficRules';
@@ -101,7 +103,7 @@ proto.getCamerasUpdated = function (this: TRQ_DataHandler, success, error) {
       fail();
       return;
     }
-    for (const camera of held.cameras) camera.status = { error: true };
+    if (keepHeldStates(held.cameras)) tellOlderData(this.getTypeLiveDataUpdateTime(CAMERAS_TYPE));
     ok(held);
   };
   this.getCameras(

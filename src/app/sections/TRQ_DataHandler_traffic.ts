@@ -5,6 +5,7 @@
 import { log } from '../../core/startup/log';
 import { TRQ_DataHandler } from '../data/TRQ_DataHandler';
 import { nonEmptyListBuilder } from '../data/nonEmptyListBuilder';
+import { tellOlderData } from '../data/olderDataNotice';
 import { checkTrafficSegments, checkTrafficStates } from '../server/serverAnswers';
 import { fieldText, orLog } from '../data/sectionCallbacks';
 import { text as langText } from '../../core/lang/langText';
@@ -93,7 +94,6 @@ proto.getTrafficSegmentsUpdated = function (this: TRQ_DataHandler, success, erro
   const ok = orLog(success, 'getTrafficSegmentsUpdated');
   const fail = orLog(error, 'getTrafficSegmentsUpdated error');
   const held = heldSet(this);
-  if (held) setAllStates(held, undefined);
   const refresh = (set: TrafficSegmentSet) => {
     this.makeAuthenticatedRequest({
       url: this.getServerURL('trafficstatuses') ?? '',
@@ -127,7 +127,13 @@ proto.getTrafficSegmentsUpdated = function (this: TRQ_DataHandler, success, erro
       fail();
       return;
     }
-    setAllStates(now, TRAFFIC_UNKNOWN_STATE);
+    // states of an earlier refresh stay, said to be older; with none, every state is unknown
+    const when = this.getTypeLiveDataUpdateTime(TRAFFIC_TYPE);
+    const heldStates = Object.values(now.trafficSegments).some(
+      (segment) => segment.Estado !== undefined && segment.Estado !== TRAFFIC_UNKNOWN_STATE,
+    );
+    if (when && heldStates) tellOlderData(when);
+    else setAllStates(now, TRAFFIC_UNKNOWN_STATE);
     ok(now);
   };
   if (held) refresh(held);

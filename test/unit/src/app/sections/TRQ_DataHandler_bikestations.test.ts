@@ -119,20 +119,24 @@ describe('the state refresh', () => {
     ['an error answer', { status: 502 }],
     ['a broken answer', { text: 'oops' }],
     ['an answer that is no list', { body: { estados: [] } }],
-  ])('after %s every station carries {error: true}, success is called, the time stays', async (_k, reply) => {
-    await load();
-    await outcome((ok, fail) => t.dh.getBikeStationsUpdated(ok, fail));
-    const time = t.dh.getTypeLiveDataUpdateTime('bikestations');
-    t.answer('/velarro/estados', reply);
-    const got = await outcome<BikeStationDataSet>((ok, fail) => t.dh.getBikeStationsUpdated(ok, fail));
-    expect(got.ok).toBe(true);
-    expect(statuses(got.value as BikeStationDataSet)).toEqual({
-      '1': { error: true },
-      '12': { error: true },
-      '30': { error: true },
-    });
-    expect(t.dh.getTypeLiveDataUpdateTime('bikestations')).toBe(time);
-  });
+  ])(
+    'after %s the counts on hand stay, the others carry {error: true}, the time stays',
+    async (_k, reply) => {
+      await load();
+      t.answer('/velarro/estados', { body: [{ id: 30, comunica: true, bicis_libres: 2 }] });
+      await outcome((ok, fail) => t.dh.getBikeStationsUpdated(ok, fail));
+      const time = t.dh.getTypeLiveDataUpdateTime('bikestations');
+      t.answer('/velarro/estados', reply);
+      const got = await outcome<BikeStationDataSet>((ok, fail) => t.dh.getBikeStationsUpdated(ok, fail));
+      expect(got.ok).toBe(true);
+      expect(statuses(got.value as BikeStationDataSet)).toEqual({
+        '1': { error: true },
+        '12': { error: true },
+        '30': { id: 30, comunica: true, bicis_libres: 2 },
+      });
+      expect(t.dh.getTypeLiveDataUpdateTime('bikestations')).toBe(time);
+    },
+  );
 
   it('fails only when no data set can be had', async () => {
     await load();
@@ -223,7 +227,8 @@ describe('single stations', () => {
     expect(answered).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(400);
     expect(answered).toHaveBeenCalledTimes(1);
-    expect(answered.mock.calls[0]![0].status).toBeNull();
+    // no refresh has come back: the station has no state yet
+    expect(answered.mock.calls[0]![0].status).toBeUndefined();
     expect(t.dh.getBikeStationWaitForUpdate).toBe(true);
   });
 
@@ -236,7 +241,7 @@ describe('single stations', () => {
       () => undefined,
     );
     const got = await outcome((s, f) => t.dh.getBikeStation(1, s, f));
-    expect((got.value as BikeStationRecord).status).toBeNull();
+    expect((got.value as BikeStationRecord).status).toBeUndefined();
     held.release();
   });
 });

@@ -95,19 +95,24 @@ describe('live states', () => {
   it.each([
     ['an error answer', { status: 502 }],
     ['an answer that is no list', { body: { id: 7, activo: true } }],
-  ])(
-    'after %s every camera carries the error marker, success is still called and the time stays',
-    async (_kind, reply) => {
-      await load();
-      await outcome((ok, fail) => t.dh.getCamerasUpdated(ok, fail));
-      const time = t.dh.getTypeLiveDataUpdateTime('cameras');
-      t.answer('/camaras/estados', reply);
-      const got = await outcome<CameraSet>((ok, fail) => t.dh.getCamerasUpdated(ok, fail));
-      expect(got.ok).toBe(true);
-      expect((got.value as CameraSet).cameras.map((c) => c.status)).toEqual(Array(4).fill({ error: true }));
-      expect(t.dh.getTypeLiveDataUpdateTime('cameras')).toBe(time);
-    },
-  );
+  ])('after %s the states on hand stay, success is still called and the time stays', async (_kind, reply) => {
+    await load();
+    const first = await outcome<CameraSet>((ok, fail) => t.dh.getCamerasUpdated(ok, fail));
+    const before = (first.value as CameraSet).cameras.map((c) => c.status);
+    const time = t.dh.getTypeLiveDataUpdateTime('cameras');
+    t.answer('/camaras/estados', reply);
+    const got = await outcome<CameraSet>((ok, fail) => t.dh.getCamerasUpdated(ok, fail));
+    expect(got.ok).toBe(true);
+    // the states on hand stay (camera 7 stays switched off); a camera without one is marked
+    expect((got.value as CameraSet).cameras.map((c) => c.status)).toEqual(
+      before.map((s) => s ?? { error: true }),
+    );
+    expect((got.value as CameraSet).cameras.find((c) => c.id === 7)!.status).toEqual({
+      id: 7,
+      activo: false,
+    });
+    expect(t.dh.getTypeLiveDataUpdateTime('cameras')).toBe(time);
+  });
 });
 
 describe('one camera', () => {

@@ -141,9 +141,10 @@ describe('the state refresh', () => {
     ['an HTML page', { text: '<html></html>', contentType: 'text/html' }],
     ['an answer that is no list', { body: { error: 'maintenance' } }],
   ])(
-    'after %s every record carries {error: true}, success is called and the live-data time stays',
+    'after %s the states on hand stay, a record without one carries {error: true}, and the live-data time stays',
     async (_k, reply) => {
       await load();
+      t.answer('/aparcamientos/estados', { body: [{ id: '12', plazasLibres: 1, nivel: 'LLENO' }] });
       await refresh();
       const time = t.dh.getTypeLiveDataUpdateTime('parkings');
       t.answer('/aparcamientos/estados', reply);
@@ -153,7 +154,7 @@ describe('the state refresh', () => {
       expect(statuses(got.value as ParkingDataSet)).toEqual({
         '1': { error: true },
         '2': { error: true },
-        '12': { error: true },
+        '12': { id: '12', plazasLibres: 1, nivel: 'LLENO' },
       });
       expect(t.dh.getTypeLiveDataUpdateTime('parkings')).toBe(time);
     },

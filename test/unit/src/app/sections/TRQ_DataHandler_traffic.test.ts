@@ -113,9 +113,24 @@ describe('the state refresh', () => {
     ['an error answer', { status: 500 }],
     ['an answer that is no map', { text: 'null' }],
     ['a broken answer', { text: '{oops' }],
-  ])('after %s every segment reads DESCONOCIDO and the live-data time stays', async (_kind, reply) => {
+  ])('after %s the states on hand stay and the live-data time stays', async (_kind, reply) => {
     await load();
+    t.answer('/trayectos/estados', { body: { '1': 'DENSO' } });
     await outcome((ok, fail) => t.dh.getTrafficSegmentsUpdated(ok, fail));
+    const time = t.dh.getTypeLiveDataUpdateTime('traffic');
+    t.answer('/trayectos/estados', reply);
+    const got = await outcome<TrafficSegmentSet>((ok, fail) => t.dh.getTrafficSegmentsUpdated(ok, fail));
+    expect(got.ok).toBe(true);
+    expect(estados(got.value as TrafficSegmentSet)).toEqual({ '1': 'DENSO', '2': undefined, '3': undefined });
+    expect(t.dh.getTypeLiveDataUpdateTime('traffic')).toBe(time);
+  });
+
+  it.each([
+    ['an error answer', { status: 500 }],
+    ['an answer that is no map', { text: 'null' }],
+    ['a broken answer', { text: '{oops' }],
+  ])('after %s with no states on hand every segment reads DESCONOCIDO', async (_kind, reply) => {
+    await load();
     const time = t.dh.getTypeLiveDataUpdateTime('traffic');
     t.answer('/trayectos/estados', reply);
     const got = await outcome<TrafficSegmentSet>((ok, fail) => t.dh.getTrafficSegmentsUpdated(ok, fail));
