@@ -1,6 +1,7 @@
 // Links that leave the app's pages: the in-app browser or the system browser,
 // by platform and settings. Only web, dialler and mail addresses ever leave;
-// anything else (script, data, file or app-internal schemes) is logged and dropped.
+// anything else (script, data, file or app-internal schemes, an address on the
+// app's own origin) is logged and dropped.
 
 import { getPlugins } from '../../platform';
 import { app, publishGlobal } from '../startup/app';
@@ -20,7 +21,20 @@ export function allowedExternalAddress(address: unknown, base?: string): string 
   } catch {
     return null;
   }
-  return ALLOWED_PROTOCOLS.includes(url.protocol) ? url.href : null;
+  if (!ALLOWED_PROTOCOLS.includes(url.protocol)) return null;
+  // the app's own origin holds its pages, its storage and the server's controls: no link of ours
+  return isOwnOrigin(url, base) ? null : url.href;
+}
+
+function isOwnOrigin(url: URL, base: string | undefined): boolean {
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  const own = base ?? (typeof location === 'undefined' ? undefined : location.href);
+  if (!own) return false;
+  try {
+    return new URL(own).origin === url.origin;
+  } catch {
+    return false;
+  }
 }
 
 export function isAllowedExternalLink(address: unknown): boolean {

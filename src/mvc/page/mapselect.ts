@@ -17,6 +17,7 @@ import { text } from '../../core/lang/langText';
 import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
 import { log } from '../../core/startup/log';
 import type { PageParams } from '../../core/framework/PageTypes';
+import { isMapPickerTarget } from '../../core/framework/flowTargets';
 import { headerBackButton } from '../generic';
 import './routing.css';
 import '../../app/map/mapMarkerKinds';
@@ -57,8 +58,9 @@ export function completeMapSelectParams(params: PageParams): MapSelectParams {
   const rawTarget = read('target', BACK);
   let target = typeof rawTarget === 'string' && rawTarget !== '' ? rawTarget : BACK;
   if (!target.startsWith('#')) target = '#' + target;
-  // only a page of the app, or going back, may follow a choice
-  if (target !== BACK && !(PAGE_ID.test(target) && RERA.hasPage(target))) target = BACK;
+  // only a page that asks for a choice, or going back, may follow it
+  if (target !== BACK && !(PAGE_ID.test(target) && RERA.hasPage(target) && isMapPickerTarget(target)))
+    target = BACK;
   const text = (key: string): string | null => {
     const v = read(key, null);
     return typeof v === 'string' && v !== '' ? v : null;
@@ -143,12 +145,13 @@ function addMarkers(
   prepare?: (record: Record<string, unknown>) => void,
 ): void {
   load((records) => {
-    if (visit.gone) return;
-    for (const r of records) {
+    if (visit.gone || !app.OM) return;
+    // in chunks: thousands of records make no long task
+    app.OM.addInChunks(records, (r) => {
       const record = r as Record<string, unknown>;
       prepare?.(record);
       app.TRQ_DH!.makeMapMarker({ type, dataobject: record, onMapSelect: () => choose(record) });
-    }
+    });
   });
 }
 

@@ -4,6 +4,7 @@
 import { app } from '../../core/startup/app';
 import { log } from '../../core/startup/log';
 import type { PageParams } from '../../core/framework/PageTypes';
+import { mayLeadTo } from '../../core/framework/flowTargets';
 
 export const DEFAULT_START_PAGE = '#home?firststart=1';
 
@@ -11,7 +12,7 @@ export const DEFAULT_START_PAGE = '#home?firststart=1';
 export function registeredPageAddress(id: string | undefined): string | null {
   if (!id) return null;
   const target = '#' + id;
-  if (app.RERA?.isKnownPage(target) && app.RERA.hasPage(target)) return target;
+  if (app.RERA?.isKnownPage(target) && app.RERA.hasPage(target) && mayLeadTo(target)) return target;
   log('[RERA]', 'Ignoring an unknown page:', target.slice(0, 80));
   return null;
 }

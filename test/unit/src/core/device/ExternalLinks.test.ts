@@ -60,7 +60,10 @@ describe('the external-link allow-list', () => {
     ['HTTP://alvera.example', 'http://alvera.example/'],
     ['tel:+34971000000', 'tel:+34971000000'],
     ['mailto:info@alvera.example?subject=Hola', 'mailto:info@alvera.example?subject=Hola'],
-    ['/terms.html', 'http://localhost:3000/terms.html'],
+    // the app's own origin holds its pages, storage and the server's controls
+    ['/terms.html', null],
+    ['http://localhost:3000/__reset', null],
+    ['https://localhost:3000/terms.html', 'https://localhost:3000/terms.html'],
     ['javascript:alert(1)', null],
     ['  JavaScript:alert(1)', null],
     ['java\tscript:alert(1)', null],
