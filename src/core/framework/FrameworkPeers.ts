@@ -19,8 +19,9 @@ function globalFunction(name: string): GlobalFn | null {
 }
 
 /** Shows a notice; the notice service takes markup, so the text is escaped first. */
-export function showNoticeText(message: string): void {
-  app.NH?.show(escapeMarkup(message));
+/** One notice of plain-text lines. */
+export function showNoticeText(...lines: string[]): void {
+  app.NH?.show(lines.map(escapeMarkup).join('<br>'));
 }
 
 export function hideLoadingOverlay(): void {

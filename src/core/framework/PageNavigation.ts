@@ -184,14 +184,15 @@ export const pageNavigation = {
    * safe page, as from a failing page.
    */
   failPageLoad(pageId: string): void {
-    this.tellPageFailed();
+    // the page's code comes over the network, so the connection is what the user can look at
+    this.tellPageFailed(text('system', 'Compruebe su conexión a internet.'));
     if (pageId !== SAFE_PAGE && this.isKnownPage(SAFE_PAGE)) this.redirect(SAFE_PAGE, true);
   },
 
   /** No overlay stays up over a page that failed, and the user is told. */
-  tellPageFailed(): void {
+  tellPageFailed(...hints: string[]): void {
     hideLoadingOverlay();
-    showNoticeText(text(PAGE_FAILED_TEXT[0], PAGE_FAILED_TEXT[1]));
+    showNoticeText(text(PAGE_FAILED_TEXT[0], PAGE_FAILED_TEXT[1]), ...hints);
   },
 
   /** A handler threw: no overlay stays up, the user is told, and leaves for the safe page. */
