@@ -130,6 +130,9 @@ export const ct: LangSections = {
     '(Sin descripción)': '(Sense descripció)',
     'Servicios afectados': 'Serveis afectats',
     hasta: 'fins a',
+    'Prioridad alta': 'Prioritat alta',
+    'Prioridad media': 'Prioritat mitjana',
+    'Sin leer': 'Sense llegir',
   },
 
   traffic: {
@@ -458,6 +461,8 @@ export const ct: LangSections = {
     'Usar modo accesible con %screen_reader%': 'Utilitzar el mode accessible amb %screen_reader%',
     'Activa o desactiva el modo accesible automáticamente al activar o desactivar %screen_reader%.':
       'Activa o desactiva el mode accessible automàticament en activar o desactivar %screen_reader%.',
+    'El modo accesible sigue a %screen_reader% y se desactivará, porque %screen_reader% no está en marcha. Para mantenerlo, desactiva «%switch%».':
+      'El mode accessible segueix %screen_reader% i es desactivarà, perquè %screen_reader% no està en marxa. Per mantenir-lo, desactiva «%switch%».',
     Notificaciones: 'Notificacions',
     'No se pudieron borrar los favoritos.': "No s'han pogut esborrar els favorits.",
     'No se puede solicitar la notificación de prueba: el dispositivo no tiene token de notificaciones.':

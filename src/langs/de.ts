@@ -131,6 +131,9 @@ export const de: LangSections = {
     '(Sin descripción)': '(Ohne Beschreibung)',
     'Servicios afectados': 'Betroffene Dienste',
     hasta: 'bis',
+    'Prioridad alta': 'Hohe Priorität',
+    'Prioridad media': 'Mittlere Priorität',
+    'Sin leer': 'Ungelesen',
   },
 
   traffic: {
@@ -473,6 +476,8 @@ export const de: LangSections = {
     'Usar modo accesible con %screen_reader%': 'Barrierefreien Modus mit %screen_reader% verwenden',
     'Activa o desactiva el modo accesible automáticamente al activar o desactivar %screen_reader%.':
       'Schaltet den barrierefreien Modus automatisch ein oder aus, wenn %screen_reader% ein- oder ausgeschaltet wird.',
+    'El modo accesible sigue a %screen_reader% y se desactivará, porque %screen_reader% no está en marcha. Para mantenerlo, desactiva «%switch%».':
+      'Der barrierefreie Modus folgt %screen_reader% und wird ausgeschaltet, da %screen_reader% nicht läuft. Um ihn beizubehalten, schalten Sie „%switch%“ aus.',
     Notificaciones: 'Benachrichtigungen',
     'No se pudieron borrar los favoritos.': 'Die Favoriten konnten nicht gelöscht werden.',
     'No se puede solicitar la notificación de prueba: el dispositivo no tiene token de notificaciones.':

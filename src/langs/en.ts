@@ -107,6 +107,9 @@ export const en: LangSections = {
     '(Sin descripción)': '(No description)',
     'Servicios afectados': 'Affected services',
     hasta: 'to',
+    'Prioridad alta': 'High priority',
+    'Prioridad media': 'Medium priority',
+    'Sin leer': 'Unread',
   },
 
   traffic: {
@@ -437,6 +440,8 @@ export const en: LangSections = {
     'Usar modo accesible con %screen_reader%': 'Use accessible mode with %screen_reader%',
     'Activa o desactiva el modo accesible automáticamente al activar o desactivar %screen_reader%.':
       'Switches the accessible mode on or off automatically when %screen_reader% is switched on or off.',
+    'El modo accesible sigue a %screen_reader% y se desactivará, porque %screen_reader% no está en marcha. Para mantenerlo, desactiva «%switch%».':
+      'Accessible mode follows %screen_reader% and will turn off, as %screen_reader% is not running. To keep it on, turn off “%switch%”.',
     Notificaciones: 'Notifications',
     'No se pudieron borrar los favoritos.': 'The favorites could not be deleted.',
     'No se puede solicitar la notificación de prueba: el dispositivo no tiene token de notificaciones.':

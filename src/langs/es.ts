@@ -130,6 +130,9 @@ export const es: LangSections = {
       '(Sin descripción)',
       'Servicios afectados',
       'hasta',
+      'Prioridad alta',
+      'Prioridad media',
+      'Sin leer',
     ),
   },
 

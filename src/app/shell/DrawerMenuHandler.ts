@@ -100,8 +100,11 @@ export class DrawerMenuHandler {
         const li = $(el);
         const nested = li.children('ul.drawerCategoryChildList');
         if (nested.length) {
-          li.children('a.drawerCategoryTitle').remove();
-          nested.show();
+          // the entries alone would lose their section ("Paradas cercanas" of taxis
+          // reads as bus stops): the title stays as a heading, not a control
+          const title = li.children('a.drawerCategoryTitle');
+          title.replaceWith($('<h2>').addClass('drawerCategoryHeading').text(title.text()));
+          nested.attr('aria-label', title.text()).show();
         } else {
           li.find('span.caret').hide();
         }

@@ -4,7 +4,7 @@
 
 import type { Aviso, AvisoSet } from '../../app/info/alertRules';
 import { noticesNewestFirst, priorityMark } from '../../app/info/noticePages';
-import { TRQ_readableDate, TRQ_write_timestamp } from '../../app/shell/pageHelpers';
+import { TRQ_readableDate, TRQ_speakableDate, TRQ_write_timestamp } from '../../app/shell/pageHelpers';
 import { failPageLoad } from '../../app/shell/pageLoadFailure';
 import { pageIcon } from '../../app/shell/pageIcons';
 import { dateFromUnixSeconds } from '../../app/data/unixTime';
@@ -91,10 +91,21 @@ function titleBlock(set: AvisoSet): ElementSet {
     );
 }
 
+/** What a sighted user sees of a row beside its title, as words. */
+function rowSpokenState(mark: ReturnType<typeof priorityMark>, unread: boolean, date: string): string {
+  const parts = [
+    unread ? alertText('Sin leer') : '',
+    mark === 'high' ? alertText('Prioridad alta') : mark === 'medium' ? alertText('Prioridad media') : '',
+    date,
+  ];
+  return parts.filter((p) => p !== '').join(', ');
+}
+
 function noticeRow(notice: Aviso, readList: readonly unknown[]): ElementSet {
   const DH = app.TRQ_DH!;
   const mark = priorityMark(notice.prioridad);
   const start = dateFromUnixSeconds(notice.fechaInicio);
+  const unread = !DH.isAlertRead(notice.id, readList);
   const link = $('<a>')
     .attr('href', noticeAddress(notice.id))
     .append($('<span>').addClass('alertsRowTitle').text(DH.getAlertTitle(notice)));
@@ -105,9 +116,22 @@ function noticeRow(notice: Aviso, readList: readonly unknown[]): ElementSet {
         .text(TRQ_readableDate(start, text('system', '%date% %time%')))
         .a11yHide(),
     );
+  // the colour bar, the bold type and the hidden date, said in words
+  const spoken = rowSpokenState(
+    mark,
+    unread,
+    start ? TRQ_speakableDate(start, text('system', '%date%, %time%')) : '',
+  );
+  if (spoken)
+    link.append(
+      $('<span>')
+        .addClass('alertsRowSpoken')
+        .text(', ' + spoken)
+        .a11yOnly(),
+    );
   return $('<li>')
     .addClass('alertsRow')
-    .toggleClass('unread', !DH.isAlertRead(notice.id, readList))
+    .toggleClass('unread', unread)
     .toggleClass('priority-' + mark, mark !== null)
     .append(link);
 }

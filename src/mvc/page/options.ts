@@ -13,6 +13,7 @@ import { text } from '../../core/lang/langText';
 import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
 import { log } from '../../core/startup/log';
 import type { SwitchItemOptions } from '../../core/framework/SwitchItems';
+import { getScreenReader } from '../../platform/plugins/ScreenReader';
 import { makeButton } from '../../platform/ui/Button';
 import { ListView } from '../../platform/ui/ListView';
 import { headerMenuButton } from '../generic';
@@ -34,6 +35,9 @@ export const SECTION_SWITCH_ROWS: readonly (readonly [key: string, section: stri
   ['globalEnableSectionTaxis', 'taxi', 'Paradas de taxi'],
   ['globalEnableSectionEVChargingStations', 'evcs', 'Estaciones de recarga'],
 ];
+
+const MODE_FOLLOWS_READER =
+  'El modo accesible sigue a %screen_reader% y se desactivará, porque %screen_reader% no está en marcha. Para mantenerlo, desactiva «%switch%».';
 
 /** The screen reader the mirror switch names. */
 export function screenReaderName(isios: boolean): string {
@@ -59,6 +63,25 @@ function setAccessibilityMode(state: boolean): void {
   const before = a11y.enabled;
   a11y.setEnable(state);
   if (a11y.enabled === before) RERA.reloadPage();
+  if (state) warnIfModeWillNotHold();
+}
+
+/**
+ * Mirroring hands the mode back to the screen reader at its next report: with
+ * none running the mode goes off again, so the user is told why at once.
+ */
+function warnIfModeWillNotHold(): void {
+  const CFG = app.CFG;
+  if (!CFG.get('accessibility_status_mirror_screen_reader', true) || CFG.get('accessibility_status_force_on'))
+    return;
+  getScreenReader()?.isScreenReaderRunning((running) => {
+    if (running) return;
+    const reader = screenReaderName(!!CFG.get('isios'));
+    const mirror = optionsText('Usar modo accesible con %screen_reader%').replace('%screen_reader%', reader);
+    app.NH?.show(
+      optionsText(MODE_FOLLOWS_READER).replaceAll('%screen_reader%', reader).replace('%switch%', mirror),
+    );
+  });
 }
 
 function registerAgain(): void {

@@ -66,7 +66,7 @@ describe('table sizes', () => {
   it.each([
     ['system', 38, 38, 38, 38],
     ['drawer', 25, 25, 26, 26],
-    ['alert', 10, 10, 10, 10],
+    ['alert', 13, 13, 13, 13],
     ['traffic', 10, 10, 10, 10],
     ['camera', 3, 5, 5, 5],
     ['nalo', 55, 70, 71, 71],
@@ -77,7 +77,7 @@ describe('table sizes', () => {
     ['bike', 18, 19, 20, 19],
     ['static', 11, 13, 13, 13],
     ['favorites', 10, 10, 10, 10],
-    ['options', 38, 46, 46, 46],
+    ['options', 38, 47, 47, 47],
   ])('%s holds %i, %i, %i and %i keys in es, ca, en and de', (section, ...counts) => {
     const sizes = TABLES.map(([, t]) => Object.keys(textSection(t, section) ?? {}).length);
     expect(sizes).toEqual(counts);

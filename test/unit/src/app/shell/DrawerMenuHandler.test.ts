@@ -62,6 +62,9 @@ describe('drawer menu builder', () => {
       d.addCategoryItem('routing', 'routingpage', '#routing', 'Trayectos');
     });
     expect(box.find('li.bus > a.drawerCategoryTitle').length).toBe(0);
+    // the section's name stays, as a heading and as the name of its entries' list
+    expect(box.find('li.bus > h2.drawerCategoryHeading').text()).toBe('Autobús');
+    expect(box.find('li.bus ul').attr('aria-label')).toBe('Autobús');
     expect(box.find('li.bus ul').attr('hidden')).toBeNull();
     expect(box.find('li.routing .caret').attr('hidden')).toBe('');
     box.find('li.routing > a').trigger('click');
