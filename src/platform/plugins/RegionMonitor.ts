@@ -2,6 +2,7 @@
 // monitoring events. The stand-in keeps the watched regions and lets the
 // developer panel or a test fire an event for one of them.
 
+import { addTestHook } from '../bridge/TestHooks';
 import { serviceSlot } from './serviceSlot';
 
 export type RegionEventType =
@@ -84,7 +85,12 @@ export class StandInRegionMonitor implements RegionMonitorService {
   }
 }
 
-const slot = serviceSlot<RegionMonitorService>(() => new StandInRegionMonitor());
+const slot = serviceSlot<RegionMonitorService>(() => {
+  const standIn = new StandInRegionMonitor();
+  // tests read what is watched; the developer panel fires the events
+  addTestHook('regions', null, () => [...standIn.regions.values()]);
+  return standIn;
+});
 
 /** The platform's service: the stand-in by default; null where the platform has none. */
 export const getRegionMonitor = slot.get;
