@@ -205,7 +205,7 @@ export const ct: LangSections = {
     'Te encuentras fuera de los límites del mapa.': 'Et trobes fora dels límits del mapa.',
     'No hay alertas programadas': 'No hi ha alertes programades',
     instrucciones_programar_alertas:
-      "Per programar una alerta d'arribada d'un bus, pitja la icona del despertador a la llista de temps de pas d'una parada.",
+      "Per programar una alerta d'arribada d'un bus, pitja una línia a la llista de temps de pas d'una parada i tria «Crear alerta».",
     'aviso %m% minutos antes': 'avís %m% minuts abans',
     '¿Cancelar la alerta?': "Cancel·lar l'alerta?",
     'La alerta ha sido cancelada.': "L'alerta ha estat cancel·lada.",

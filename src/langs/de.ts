@@ -210,8 +210,8 @@ export const de: LangSections = {
     'Te encuentras fuera de los límites del mapa.': 'Sie befinden sich außerhalb der Kartengrenzen.',
     'No hay alertas programadas': 'Keine Warnungen programmiert',
     instrucciones_programar_alertas:
-      'Um eine Ankunftswarnung für einen Bus zu programmieren, tippen Sie auf das Weckersymbol in der ' +
-      'Ankunftszeitenliste einer Haltestelle.',
+      'Um eine Ankunftswarnung für einen Bus zu programmieren, tippen Sie in der Ankunftszeitenliste einer ' +
+      'Haltestelle auf eine Linie und wählen Sie „Warnung erstellen“.',
     'aviso %m% minutos antes': 'Warne %m% Minuten bevor',
     '¿Cancelar la alerta?': 'Warnung abbrechen?',
     'La alerta ha sido cancelada.': 'Die Warnung wurde abgebrochen.',

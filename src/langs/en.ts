@@ -181,7 +181,7 @@ export const en: LangSections = {
     'Te encuentras fuera de los límites del mapa.': 'You are outside the limits of the map.',
     'No hay alertas programadas': 'No alerts set',
     instrucciones_programar_alertas:
-      'To set an arrival alert for a bus, tap the alarm clock icon in the arrival times list of a bus stop.',
+      'To set an arrival alert for a bus, tap a line in the arrival times list of a bus stop and choose “Create alert”.',
     'aviso %m% minutos antes': 'alert %m% minutes before',
     '¿Cancelar la alerta?': 'Cancel the alert?',
     'La alerta ha sido cancelada.': 'The alert has been cancelled.',

@@ -200,7 +200,7 @@ export const es: LangSections = {
       'No hay alertas programadas',
     ),
     instrucciones_programar_alertas:
-      'Para programar un aviso de llegada de un bus, pulsa el icono del despertador en la lista de tiempos de paso de una parada.',
+      'Para programar un aviso de llegada de un bus, pulsa una línea en la lista de tiempos de paso de una parada y elige «Crear alerta».',
     ...same(
       'aviso %m% minutos antes',
       '¿Cancelar la alerta?',

@@ -203,7 +203,7 @@ describe('terms, help and social pages', () => {
     ['es', 'Política de privacidad', 'es'],
     ['ca', 'Política de privacitat', 'ca'],
     ['en', 'Privacy policy', 'en'],
-    ['de', 'Privacy policy', 'de'],
+    ['de', 'Datenschutzerklärung', 'de'],
     ['fr', 'Política de privacidad', 'es'],
   ])('terms in %s: its version and the privacy button "%s"', async (lang, label, version) => {
     const app = await open(lang);

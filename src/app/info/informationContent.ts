@@ -48,7 +48,8 @@ export function termsLangFor(lang: string): 'es' | 'en' | 'de' | 'ca' {
 
 const PRIVACY_LABELS: Readonly<Record<'es' | 'en' | 'de' | 'ca', string>> = {
   en: 'Privacy policy',
-  de: 'Privacy policy',
+  // German terms deserve a German button
+  de: 'Datenschutzerklärung',
   ca: 'Política de privacitat',
   es: 'Política de privacidad',
 };

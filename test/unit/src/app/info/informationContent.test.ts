@@ -23,7 +23,7 @@ describe('language versions', () => {
   it.each([
     ['es', 'es', 'es', 'Política de privacidad'],
     ['en', 'en', 'en', 'Privacy policy'],
-    ['de', 'de', 'de', 'Privacy policy'],
+    ['de', 'de', 'de', 'Datenschutzerklärung'],
     ['ca', 'ca', 'ca', 'Política de privacitat'],
     ['ct', 'es', 'ca', 'Política de privacitat'],
     ['fr', 'es', 'es', 'Política de privacidad'],

@@ -227,6 +227,7 @@ describe('formatMoney', () => {
     ['en', 2, '$', undefined, '$ 2.00'],
     ['es', 0.0123456, undefined, 5, '0,01235 €'],
     ['es', 0.02, undefined, 5, '0,02000 €'],
+    ['de', 0.0297, undefined, 5, '0,02970 €'],
     ['es', 999, undefined, undefined, '999,00 €'],
     ['es', 1000, undefined, undefined, '1.000,00 €'],
     ['es', 123456, undefined, undefined, '123.456,00 €'],

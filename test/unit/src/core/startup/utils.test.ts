@@ -68,6 +68,8 @@ describe('metersToReadable', () => {
     [12345, '12.3 km'],
     [100000, '100 km'],
     [4500, '4.5 km'],
+    // cut, not rounded, and a point in every language
+    [3691, '3.6 km'],
   ])('%s m reads %s', (m, text) => {
     expect(metersToReadable(m)).toBe(text);
   });
