@@ -1,30 +1,56 @@
 // Stop-search benchmark: one keystroke of the arrivals page's text search over
 // a city of 5,000 stops (fold, match the words in order, the 50 nearest, draw
-// the rows), against a plain lower-case substring filter over the same names,
-// in the same page, in Chromium at 4x CPU slow-down. Rounds interleave pair
-// by pair; prints each side and the ratios. Asserts nothing.
+// the rows), against a plain filter that shows the same rows (a lower-case
+// substring test over names lowered once, the 50 nearest by distances worked
+// out once, drawn as plain <li> rows), in the same page, in Chromium at 4x
+// CPU slow-down. Each side is timed until its rows are laid out. Rounds
+// interleave pair by pair; prints each side and the ratios. Asserts nothing.
 import { cityScaleFor, comparison, interleave, ms, rounds, runBench } from './benchKit.mjs';
 
 const ROUNDS = rounds(15);
 const QUERIES = ['c de', 'plaza major', 'av gabriel', 'sa ', 'arago 1', 'port'];
 
-/** One keystroke's work in the page; gives the milliseconds until the rows are laid out. */
+/** One keystroke's work in the page; gives the milliseconds until its rows are laid out. */
 function keystroke(page, kind, query) {
   return page.evaluate(
-    ([kind, query]) => {
-      const t0 = performance.now();
-      if (kind === 'plain') {
-        const q = query.toLowerCase();
-        const found = window.__benchNames.filter((n) => n.toLowerCase().includes(q));
-        window.__benchSink = found.length;
-      } else {
+    ([kind, query]) =>
+      new Promise((resolve) => {
+        const t0 = performance.now();
+        if (kind === 'plain') {
+          const q = query.toLowerCase();
+          const names = window.__benchLower;
+          const found = [];
+          for (let i = 0; i < names.length; i++) if (names[i].includes(q)) found.push(i);
+          const dist = window.__benchDist;
+          found.sort((a, b) => dist[a] - dist[b]);
+          const ul = document.createElement('ul');
+          for (const i of found.slice(0, 50)) {
+            const li = document.createElement('li');
+            li.textContent = window.__benchNames[i];
+            ul.append(li);
+          }
+          const box = document.querySelector('.bench-plain');
+          box.replaceChildren(ul);
+          void box.offsetHeight;
+          resolve(performance.now() - t0);
+          return;
+        }
         const bt = window.app.BusTimes;
+        const box = document.querySelector('.bustimes-autocomplete');
+        const before = box.firstElementChild;
         bt.attachments.$input.val(query);
         bt.doAutocompleteSearch();
-        void document.querySelector('.bustimes-autocomplete').offsetHeight;
-      }
-      return performance.now() - t0;
-    },
+        // the rows are drawn when the stop map answers: at once when it is in memory
+        const drawn = () => {
+          if (box.firstElementChild === before) {
+            requestAnimationFrame(drawn);
+            return;
+          }
+          void box.offsetHeight;
+          resolve(performance.now() - t0);
+        };
+        drawn();
+      }),
     [kind, query],
   );
 }
@@ -53,9 +79,17 @@ await runBench('stop search', 120000 + ROUNDS * 5000, async (kit) => {
       new Promise((resolve, reject) =>
         window.app.TRQ_DH.getParadas((set) => {
           const all = Object.values(set.paradas);
-          window.__benchNames = all.map((p) => p.name);
+          const here = [39.573, 2.651];
+          window.__benchNames = all.map((p) => String(p.name));
+          window.__benchLower = window.__benchNames.map((n) => n.toLowerCase());
+          window.__benchDist = all.map((p) =>
+            window.app.TRQ_DH.calculateDistanceBetweenCoords(here, p.coords),
+          );
+          const plain = document.createElement('div');
+          plain.className = 'bench-plain';
+          window.app.RERA.getPageContentElement().el().append(plain);
           // the nearest fifty are taken from one fixed point, not the browser's position
-          window.app.BusTimes._userPositionCache = [39.573, 2.651];
+          window.app.BusTimes._userPositionCache = here;
           resolve(all.length);
         }, reject),
       ),
@@ -75,6 +109,6 @@ await runBench('stop search', 120000 + ROUNDS * 5000, async (kit) => {
   await context.close();
   console.log(`stop search: one keystroke over ${count} stops, ${ROUNDS} interleaved pairs, CPU slowed 4x`);
   console.log(`  first search of the run, unthrottled (folds every name)   ${ms(2)(cold)}`);
-  console.log(comparison('stop search (drawn)', 'plain substring filter (baseline)', pairs, ms(2)));
-  console.log('  goal: stop search < 8 ms');
+  console.log(comparison('stop search (drawn)', 'plain filter, same rows (baseline)', pairs, ms(2)));
+  console.log('  goal: ratio <= 1.3x');
 });

@@ -275,6 +275,42 @@ describe('the alert list page', () => {
     await done();
   });
 
+  it('the cancel question answers Sí or No, and No keeps the alert; the empty list says how to set one; a failed refresh keeps the rows and says so', async () => {
+    const { page, done } = await phone();
+    await control({ path: '/1.5/alerta/listado', json: [], times: 1 });
+    await go(page, '#busalerts');
+    await page.locator('.busalerts-empty').waitFor();
+    expect(await page.locator('.busalerts-empty p').innerText()).toBe(
+      'Para programar un aviso de llegada de un bus, pulsa una línea en la lista de tiempos de paso de una parada y elige «Crear alerta».',
+    );
+
+    await control({ path: '/1.5/alerta/listado', json: [alert('f6', 500)] });
+    await page.locator('.reload-data').click();
+    await page.locator('.busalert').waitFor();
+    await page.locator('.busalert-cancel').click();
+    const buttons = page.locator('.travira-dialog-button');
+    await buttons.first().waitFor();
+    expect(await buttons.allTextContents()).toEqual(['Sí', 'No']);
+    await screenshot(page, 'cancel alert question');
+    await page.locator('.travira-dialog-button', { hasText: 'No' }).click();
+    await buttons.first().waitFor({ state: 'detached' });
+    expect(await logged('/1.5/alerta/f6', 'DELETE')).toEqual([]);
+    expect(await page.locator('.busalert').count()).toBe(1);
+
+    await control({ path: '/1.5/alerta/listado', status: 500, times: 1 });
+    await page.locator('.reload-data').click();
+    await page.locator('.busalerts-failure').waitFor();
+    expect(await page.locator('.busalerts-failure').innerText()).toBe(
+      'No se pudieron recuperar las alertas activas.',
+    );
+    expect(await page.locator('.busalert').count()).toBe(1);
+    await dismissNotices(page);
+    await settled(page);
+    await screenshot(page, 'alert list, refresh failed');
+    expect(await axeViolations(page, await shownViewSelector(page))).toEqual([]);
+    await done();
+  });
+
   it('in the accessibility mode the page passes axe', async () => {
     const { page, done } = await phone();
     await page.evaluate(() =>

@@ -113,17 +113,26 @@ export class BusAlertsListingHandler {
   update(): void {
     const seq = ++this.sent;
     const current = (): boolean => !this.destroyed && seq > this.drawn;
+    const failed = (): void => {
+      log('Error retrieving active alerts from server.');
+      if (!current()) return;
+      // nothing drawn yet: say so, never "no alerts"; else the list stays, with the word that it is not current
+      if (this._signature === null) this.renderFailure();
+      else this.showRefreshFailure();
+    };
     this.BusTimes.getActiveAlertListFromServer({
       success: (list) => {
         if (!current()) return;
+        // an answer of another shape is a failure, not "no alerts"
+        if (list !== null && list !== undefined && !Array.isArray(list)) {
+          failed();
+          return;
+        }
         this.drawn = seq;
+        this.options.$container.children('.busalerts-failure').remove();
         this.onReceivedAlerts(list);
       },
-      error: () => {
-        log('Error retrieving active alerts from server.');
-        // nothing drawn yet: say so, never "no alerts"
-        if (current() && this._signature === null) this.renderFailure();
-      },
+      error: () => failed(),
     });
   }
 
@@ -220,25 +229,43 @@ export class BusAlertsListingHandler {
   }
 
   private confirmCancel(id: string, row: ElementSet): void {
-    sys_confirm(nalo('¿Cancelar la alerta?'), (ok) => {
-      if (!ok || this.destroyed) return;
-      this.BusTimes.removeAlertFromServer({
-        alertid: id,
-        success: () => {
-          if (this.destroyed) return;
-          app.NH?.show(nalo('La alerta ha sido cancelada.'));
-          row.slideUp('fast', () => {
+    // the answers name what they do: the default "Cancel" button would read as "keep the alert"
+    const answers = [text('system', 'Yes'), text('system', 'No')];
+    sys_confirm(
+      nalo('¿Cancelar la alerta?'),
+      (ok) => {
+        if (!ok || this.destroyed) return;
+        this.BusTimes.removeAlertFromServer({
+          alertid: id,
+          success: () => {
             if (this.destroyed) return;
-            row.remove();
-            this.rows.delete(id);
-            this.forceReload();
-          });
-        },
-        error: () => {
-          if (!this.destroyed) app.NH?.show(nalo('La alerta no se pudo cancelar.'));
-        },
-      });
-    });
+            app.NH?.show(nalo('La alerta ha sido cancelada.'));
+            row.slideUp('fast', () => {
+              if (this.destroyed) return;
+              row.remove();
+              this.rows.delete(id);
+              this.forceReload();
+            });
+          },
+          error: () => {
+            if (!this.destroyed) app.NH?.show(nalo('La alerta no se pudo cancelar.'));
+          },
+        });
+      },
+      undefined,
+      answers,
+    );
+  }
+
+  /** A refresh failed: the drawn alerts stay, under the word that they could not be updated. */
+  private showRefreshFailure(): void {
+    const container = this.options.$container;
+    if (!container.children('.busalerts-failure').isEmpty()) return;
+    container
+      .prependR('<p>')
+      .addClass('busalerts-failure')
+      .attr('role', 'alert')
+      .text(nalo('No se pudieron recuperar las alertas activas.'));
   }
 
   /** The list could not be had and nothing is drawn yet. */

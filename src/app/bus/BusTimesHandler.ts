@@ -9,7 +9,7 @@
 
 import { app, publishGlobal } from '../../core/startup/app';
 import { $, safeMarkup, type ElementSet } from '../../core/framework/dom';
-import { log } from '../../core/startup/log';
+import { log, timelogClear } from '../../core/startup/log';
 import { text } from '../../core/lang/langText';
 import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
 import { sys_alert } from '../../core/device/dialogs';
@@ -93,6 +93,7 @@ const ERROR_TEXTS: Readonly<Record<BusTimesErrorKind, string>> = {
 };
 
 const UNKNOWN_STOP_ERROR = 3;
+const STOPS_UNAVAILABLE = 'No se pudieron obtener las paradas.';
 const FOCUS_NAME_DELAY_MS = 100;
 const HISTORY_GUARD_MS = 500;
 const INPUT_POLL_MS = 250;
@@ -137,26 +138,44 @@ export function makeReloadButton(): ElementSet {
     .a11yShow(text('system', 'Refresh'));
 }
 
-/** The folded search text of every stop, made once per record. */
-const searchTexts = new WeakMap<Parada, string>();
+/** A stop map's stops in map order with their folded search texts. */
+interface StopSearchIndex {
+  readonly stops: readonly Parada[];
+  readonly texts: readonly string[];
+}
 
-function searchTextOf(p: Parada): string {
-  let t = searchTexts.get(p);
-  if (t === undefined) {
-    t = stopSearchText(String(p.id), String(p.name ?? ''));
-    searchTexts.set(p, t);
+/** The folded texts of a stop map, made once per map, not per keystroke. */
+const searchIndexes = new WeakMap<Readonly<Record<string, Parada>>, StopSearchIndex>();
+
+function searchIndexOf(paradas: Readonly<Record<string, Parada>>): StopSearchIndex {
+  let index = searchIndexes.get(paradas);
+  if (!index) {
+    const stops: Parada[] = [];
+    const texts: string[] = [];
+    for (const key of Object.keys(paradas)) {
+      const p = paradas[key];
+      if (!p) continue;
+      stops.push(p);
+      texts.push(stopSearchText(String(p.id), String(p.name ?? '')));
+    }
+    index = { stops, texts };
+    searchIndexes.set(paradas, index);
   }
-  return t;
+  return index;
 }
 
 /** The stops whose number or name hold the query's words in order, in map order (ascending number). */
 export function matchingStops(paradas: Readonly<Record<string, Parada>>, words: readonly string[]): Parada[] {
+  const { stops, texts } = searchIndexOf(paradas);
   const found: Parada[] = [];
-  for (const key of Object.keys(paradas)) {
-    const p = paradas[key];
-    if (p && matchesWords(searchTextOf(p), words)) found.push(p);
-  }
+  for (let i = 0; i < stops.length; i++) if (matchesWords(texts[i]!, words)) found.push(stops[i]!);
   return found;
+}
+
+/** Slides a part of the screen up unless it is hidden already: no layout read for what is not shown. */
+function slideUpShown(part: ElementSet | undefined): void {
+  const el = part?.el();
+  if (el && !el.hidden) part!.slideUp('fast');
 }
 
 export class BusTimesHandler {
@@ -178,6 +197,10 @@ export class BusTimesHandler {
   textSearchBufferTime = 200;
   _textSearchTimeoutID: ReturnType<typeof setTimeout> | undefined;
   _lastAutocompleteTopResult: string | null = null;
+  /** the numeric input's value the drawn row answers */
+  _lastAutocompleteValue: string | null = null;
+  /** a number confirmed with Enter before its row was drawn: chosen when it is */
+  _chooseWhenDrawn: string | null = null;
   _userPositionCache: Coordinates | null = null;
   fixAndroidNoKeyupOnDelete_intervalID: ReturnType<typeof setInterval> | undefined;
   fixAndroidNoKeyupOnDelete_lastValue = '';
@@ -217,6 +240,7 @@ export class BusTimesHandler {
     this._request = null;
     this._parada = null;
     this._shownDataStop = null;
+    this._chooseWhenDrawn = null;
     this.enableTextSearchProcessing = true;
   }
 
@@ -410,7 +434,7 @@ export class BusTimesHandler {
   }
 
   hideResults(): void {
-    this.attachments?.$container.slideUp('fast');
+    slideUpShown(this.attachments?.$container);
     this.hideReloadButton();
     this.hideTimestampBox();
   }
@@ -652,8 +676,7 @@ export class BusTimesHandler {
   }
 
   hideHistory(): void {
-    const container = this.attachments?.$historyContainer;
-    if (container && !container.isEmpty()) container.slideUp('fast');
+    slideUpShown(this.attachments?.$historyContainer);
   }
 
   /** The stop nearest to the user (or to the fallback point), announced and shown. */
@@ -707,13 +730,16 @@ export class BusTimesHandler {
     if (!screen || !this.enableTextSearchProcessing) return;
     const value = screen.$input.val();
     this.fixAndroidNoKeyupOnDelete_lastValue = value;
+    const numeric = !this.textMode();
     if (e.keyCode === KEY_ENTER || e.keyCode === KEY_TAB) {
       e.preventDefault?.();
       e.stopPropagation?.();
-      this.selectAutocompleteLastResult();
+      // a number's row may still be on its way (the stops load on first use): its own, never an older one
+      if (numeric && this._lastAutocompleteValue !== value) this._chooseWhenDrawn = value;
+      else this.selectAutocompleteLastResult();
       screen.$input.blur();
     }
-    if (!this.textMode()) {
+    if (numeric) {
       this.showAutocompleteSingleResult(value);
       return;
     }
@@ -728,6 +754,7 @@ export class BusTimesHandler {
     const screen = this.attachments;
     if (!screen) return;
     this.setupView('autocomplete');
+    if (this._chooseWhenDrawn !== value) this._chooseWhenDrawn = null;
     if (value.trim() === '') {
       this.hideAutocompleteList();
       this.setupView('history');
@@ -741,8 +768,13 @@ export class BusTimesHandler {
     app.TRQ_DH!.getParada(
       number,
       (p) => {
-        if (this.isAttached(screen) && screen.$input.val() === value)
-          this.renderAutocompleteList([this.searchRow(p, true)]);
+        if (!this.isAttached(screen) || screen.$input.val() !== value) return;
+        this.renderAutocompleteList([this.searchRow(p, true)]);
+        this._lastAutocompleteValue = value;
+        if (this._chooseWhenDrawn === value) {
+          this._chooseWhenDrawn = null;
+          this.selectAutocompleteLastResult();
+        }
       },
       () => {
         if (this.isAttached(screen)) this.renderAutocompleteList([], true);
@@ -754,15 +786,18 @@ export class BusTimesHandler {
     const screen = this.attachments;
     if (!screen) return;
     this.enableTextSearchProcessing = false;
+    timelogClear();
     log('[BusTimesHandler]', 'START');
-    const query = parseStopQuery(screen.$input.val());
+    const typed = screen.$input.val().toLowerCase();
+    const query = parseStopQuery(typed);
     secureShowLoading();
-    const finish = (rows: ItemOptionsInput[]): void => {
+    const finish = (rows: ItemOptionsInput[], failure: string | null = null): void => {
       this.enableTextSearchProcessing = true;
       secureHideLoading();
-      if (this.isAttached(screen)) this.renderAutocompleteList(rows);
+      if (this.isAttached(screen)) this.renderAutocompleteList(rows, false, failure);
     };
-    if (query.words.length === 0) {
+    // a text of blanks and signs folds to no word and matches every stop
+    if (typed === '') {
       this.enableTextSearchProcessing = true;
       secureHideLoading();
       this.hideAutocompleteList();
@@ -802,7 +837,7 @@ export class BusTimesHandler {
           error: () => draw(matches),
         });
       },
-      () => finish([]),
+      () => finish([], nalo(STOPS_UNAVAILABLE)),
     );
   }
 
@@ -830,15 +865,22 @@ export class BusTimesHandler {
     };
   }
 
-  renderAutocompleteList(rows: readonly ItemOptionsInput[], hide = false): void {
+  /** `failure`: what an empty list says when the search could not run, in place of "no results". */
+  renderAutocompleteList(
+    rows: readonly ItemOptionsInput[],
+    hide = false,
+    failure: string | null = null,
+  ): void {
     const screen = this.attachments;
     this.destroyList();
     this._lastAutocompleteTopResult = null;
+    this._lastAutocompleteValue = null;
     if (!screen) return;
     const list = new GenericTRQList();
     this._trqlist = list;
     if (rows.length === 0 && !hide) {
-      list.addItem({ type: 'noresults', label: text('routing', 'No hay resultados') });
+      const row = list.addItem({ type: 'noresults', label: failure ?? text('routing', 'No hay resultados') });
+      if (failure) row.children('.trqListItem-genericSubcontainer').attr('role', 'alert');
     }
     if (rows.length > 0) this._lastAutocompleteTopResult = String(rows[0]!.id);
     for (const row of rows) list.addItem(row);

@@ -8,12 +8,13 @@ import { $, type ElementSet } from '../../core/framework/dom';
 import { text } from '../../core/lang/langText';
 import type { LineKey, Linea, Parada } from '../bus/busNetwork';
 import { busIsArriving, secsToReadable } from '../bus/busTimesRules';
-import { GenericTRQList, type ItemOptions } from './GenericTRQList';
+import { GenericTRQList, labelPlainText, type ItemOptions } from './GenericTRQList';
 import { onLineaClick } from './itemActions';
-import { fillDistance, paintBadge, slot, whileShown } from './rowParts';
+import { fillDistance, later, paintBadge, slot, whileShown } from './rowParts';
 import type { StopArrivals, LineEstimate } from '../bus/TRQ_DataHandler_paradas';
 import type { FavoriteEntry } from '../data/TRQ_DataHandler_favorites';
 import './sectionRows.css';
+import './busStopRows.css';
 
 declare module './GenericTRQList' {
   interface GenericTRQList {
@@ -65,6 +66,97 @@ function badgeText(linea: Linea | null | undefined, key: LineKey): string {
   return linea?.etiqueta ? String(linea.etiqueta) : String(key);
 }
 
+/** What a stop row's line drop-down is built from when it is first opened. */
+interface DropdownSource {
+  readonly lines: readonly LineKey[];
+  readonly lineas: Readonly<Record<string, Linea>> | undefined;
+}
+
+const DROPDOWN_KEY = 'busStopDropdown';
+const LINE_KEY_ATTR = 'data-linea';
+/** Lists whose rows' taps one listener on the list serves. */
+const delegated = new WeakSet<GenericTRQList>();
+
+/** The entries of the opened drop-down: a big badge and the line's name per line. */
+function buildDropdown(expander: ElementSet, source: DropdownSource): ElementSet {
+  const drop = expander.appendR('<div>').addClass('routeDropdown').hide();
+  const expanded = drop.appendR('<div>').addClass('routeList expanded');
+  for (const key of source.lines) {
+    const known = ownLinea(source.lineas, key);
+    const entry = expanded
+      .appendR('<div>')
+      .addClass('lineaExpanded')
+      .attr(LINE_KEY_ATTR, String(key))
+      .a11yHide();
+    const big = entry
+      .appendR('<span>')
+      .addClass('lineaNumContainer')
+      .appendR('<span>')
+      .addClass('lineaNum')
+      .text(badgeText(known, key));
+    const name = entry
+      .appendR('<span>')
+      .addClass('lineaNameContainer')
+      .appendR('<span>')
+      .addClass('lineaName');
+    if (known) {
+      paintBadge(big, known.colorfuerte);
+      name.text(app.TRQ_DH!.getNombreLinea(known));
+    }
+  }
+  return drop;
+}
+
+/** Opens or closes a stop row's drop-down, building it the first time. */
+function toggleDropdown(expanderEl: HTMLElement): void {
+  const expander = $(expanderEl);
+  const source = expander.data<DropdownSource>(DROPDOWN_KEY);
+  if (!source) return;
+  const badges = expander.parent().children('.routeList.small');
+  let drop = expander.children('.routeDropdown');
+  if (drop.isEmpty()) drop = buildDropdown(expander, source);
+  if (expander.hasClass('up')) {
+    expander.removeClass('up').addClass('down');
+    badges.slideUp('fast');
+    drop.slideDown('fast');
+  } else {
+    expander.removeClass('down').addClass('up');
+    drop.slideUp('fast');
+    badges.slideDown('fast');
+  }
+}
+
+/**
+ * One click listener per list for its stop rows: a line badge (the small ones
+ * only outside the screen-reader mode) asks to open its line; the bar opens or
+ * closes the drop-down. It listens in the capture phase, so that a badge's tap
+ * never reaches the row's own link.
+ */
+function delegateRowTaps(list: GenericTRQList): void {
+  if (delegated.has(list)) return;
+  delegated.add(list);
+  list.getDOMElement().addEventListener(
+    'click',
+    (e) => {
+      const target = e.target instanceof Element ? e.target : null;
+      if (!target) return;
+      const line = target.closest('.routeList.small .lineaNum, .lineaExpanded');
+      if (line && !(app.a11y?.enabled && line.classList.contains('lineaNum'))) {
+        const key = line.getAttribute(LINE_KEY_ATTR);
+        if (key !== null) onLineaClick(e, key);
+        return;
+      }
+      const bar = target.closest('.routeDropdownContainer .action');
+      const expander = bar?.parentElement;
+      if (!expander || !$(expander).data(DROPDOWN_KEY)) return;
+      e.preventDefault();
+      e.stopPropagation();
+      toggleDropdown(expander);
+    },
+    true,
+  );
+}
+
 const P = GenericTRQList.prototype;
 
 P.generateBusRouteItem = function (this: GenericTRQList, o: ItemOptions): ElementSet {
@@ -91,52 +183,76 @@ P.generateBusRouteItem = function (this: GenericTRQList, o: ItemOptions): Elemen
   return row;
 };
 
+/** The fixed part of a stop row, made once and cloned per row: a long list is mostly this. */
+const skeletons = new Map<string, HTMLElement>();
+
+function stopRowSkeleton(asLink: boolean, live: boolean): HTMLElement {
+  const key = (asLink ? 'a' : 'div') + (live ? '-live' : '');
+  let made = skeletons.get(key);
+  if (!made) {
+    const row = $('<li>').setRole('listitem').addClass('trqListItem-genericItemTemplate');
+    const sub = row.appendR(asLink ? '<a>' : '<div>').addClass('trqListItem-genericSubcontainer');
+    const data = sub.appendR('<div>').addClass('dataContainer');
+    const box = data.appendR('<div>').addClass('typeidbox').a11yHide();
+    box.appendR('<span>').addClass('type');
+    box.appendR('<span>').addClass('id');
+    box.appendR('<span>').addClass('warning').a11yHide();
+    data.appendR('<div>').addClass('label').appendR('<span>').addClass('name-real');
+    const info = sub.appendR('<div>').addClass('paradaInfoContainer');
+    info.appendR('<div>').addClass('routeList small');
+    const bar = info.appendR('<div>').addClass('routeDropdownContainer up').a11yHide().appendR('<div>');
+    bar.addClass('action').append(slot('distance'));
+    if (!live) bar.appendR('<span>').addClass('dropdownLabel').appendR('<span>').addClass('arrow').a11yHide();
+    made = row.el()!;
+    skeletons.set(key, made);
+  }
+  return made.cloneNode(true) as HTMLElement;
+}
+
 P.generateBusStopItem = function (this: GenericTRQList, o: ItemOptions): ElementSet {
   const dh = app.TRQ_DH!;
   const live = !!app.a11y?.enabled;
   const route = (o.route ?? null) as Linea | null;
-  const row = this.generateTypeItemTemplate(o);
-  const sub = row.children('.trqListItem-genericSubcontainer');
-  const data = sub.find('.dataContainer');
-  const label = data.find('.label').empty();
-  const realName = label.appendR('<span>').addClass('name-real');
+  // the typed template's row, as generateTypeItemTemplate draws it, with the stop's parts
+  const rowEl = stopRowSkeleton(!!(o.href || o.onclick), live);
+  const row = $(rowEl);
+  const subEl = rowEl.firstElementChild as HTMLElement;
+  const sub = $(subEl);
+  const dataEl = subEl.firstElementChild as HTMLElement;
+  const data = $(dataEl);
+  const labelEl = dataEl.lastElementChild as HTMLElement;
+  const label = $(labelEl);
+  const realName = $(labelEl.firstElementChild as HTMLElement);
+  (dataEl.querySelector('.typeidbox .id') as HTMLElement).textContent =
+    o.id === null || o.id === undefined ? '' : String(o.id);
+  const spoken = o.a11ylabel || labelPlainText(o.label);
+  o.label = null;
+  if (spoken) label.a11yShow(spoken, true);
+  if (o.debuglabel && app.CFG.get('debug')) {
+    sub.prependR('<span>').addClass('trqListItem-debuglabel').text(String(o.debuglabel));
+  }
+  const infoEl = subEl.lastElementChild as HTMLElement;
+  const info = $(infoEl);
+  const badges = $(infoEl.firstElementChild as HTMLElement);
+  const expanderEl = infoEl.lastElementChild as HTMLElement;
+  const expander = $(expanderEl);
+  const bar = $(expanderEl.firstElementChild as HTMLElement);
+  const distance = $(bar.el()!.firstElementChild as HTMLElement);
+  const dropLabel = bar.children('.dropdownLabel');
+  dropLabel.el()?.prepend(text('nalo', 'Ampliar'));
+  delegateRowTaps(this);
 
   if (o.termometro) {
     row.addClass('hasTermometro');
-    const strip = sub.appendR('<div>').addClass('termometroContainer').a11yHide();
+    const strip = $('<div>').addClass('termometroContainer').a11yHide();
+    info.before(strip);
     const line = strip.appendR('<div>').addClass('termometro');
     if (route) paintBadge(line, route.colorfuerte);
   }
 
-  const info = sub.appendR('<div>').addClass('paradaInfoContainer');
-  const badges = info.appendR('<div>').addClass('routeList small');
-  const expander = info.appendR('<div>').addClass('routeDropdownContainer up').a11yHide();
-  const bar = expander.appendR('<div>').addClass('action');
-  const distance = slot('distance');
-  bar.append(distance);
-  const dropLabel = bar.appendR('<span>').addClass('dropdownLabel').text(text('nalo', 'Ampliar'));
-  dropLabel.appendR('<span>').addClass('arrow').a11yHide();
-  if (live) dropLabel.a11yRemove();
-  const drop = expander.appendR('<div>').addClass('routeDropdown').hide();
-  const expanded = drop.appendR('<div>').addClass('routeList expanded');
-
-  const toggle = (e: Event): void => {
-    e.preventDefault();
-    e.stopPropagation();
-    if (expander.hasClass('up')) {
-      expander.removeClass('up').addClass('down');
-      badges.slideUp('fast');
-      drop.slideDown('fast');
-    } else {
-      expander.removeClass('down').addClass('up');
-      drop.slideUp('fast');
-      badges.slideDown('fast');
-    }
-  };
-  bar.on('click', toggle);
-
   const stopId = o.id;
-  if (stopId !== null) {
+  const withLines = (): void => {
+    if (stopId === null) return;
     dh.getLineas(
       whileShown(this, (lineas) => {
         dh.getLineasInParada(
@@ -144,62 +260,46 @@ P.generateBusStopItem = function (this: GenericTRQList, o: ItemOptions): Element
           whileShown(this, (keys: LineKey[]) => {
             const own =
               route && route.claveLinea !== undefined ? parseInt(String(route.claveLinea), 10) : null;
-            const listed: string[] = [];
+            const listed: LineKey[] = [];
             for (const key of orderLineKeys(keys, lineas.ordenLineas)) {
               if (own !== null && parseInt(String(key), 10) === own) continue;
-              listed.push(String(key));
+              listed.push(key);
               const known = ownLinea(lineas.lineas, key);
               const small = badges
                 .appendR('<span>')
                 .addClass('lineaNum')
+                .attr(LINE_KEY_ATTR, String(key))
                 .a11yHide()
                 .text(badgeText(known, key));
-              if (!live) small.on('click', (e) => onLineaClick(e, key));
-              const entry = expanded.appendR('<div>').addClass('lineaExpanded').a11yHide();
-              const big = entry
-                .appendR('<span>')
-                .addClass('lineaNumContainer')
-                .appendR('<span>')
-                .addClass('lineaNum')
-                .text(badgeText(known, key));
-              const name = entry
-                .appendR('<span>')
-                .addClass('lineaNameContainer')
-                .appendR('<span>')
-                .addClass('lineaName');
-              entry.on('click', (e) => onLineaClick(e, key));
-              // the record the network model already gave, not a lookup of its own per line
-              if (known) {
-                paintBadge(small, known.colorfuerte);
-                paintBadge(big, known.colorfuerte);
-                name.text(dh.getNombreLinea(known));
-              }
+              if (known) paintBadge(small, known.colorfuerte);
             }
             if (listed.length && live) {
               const key = listed.length > 1 ? 'Conexión con lineas: %lines%' : 'Conexión con linea: %lines%';
               badges.a11yShow(text('nalo', key).replace('%lines%', listed.join(', ')), true).setRole('link');
             }
-            if (!listed.length) {
-              bar.off('click', toggle);
-              dropLabel.remove();
-            }
+            if (listed.length) expander.data(DROPDOWN_KEY, { lines: listed, lineas: lineas.lineas });
+            else dropLabel.remove();
           }),
           () => undefined,
         );
       }),
       () => undefined,
     );
-  }
+  };
 
   const withStop = (parada: Parada | null): void => {
     if (!parada) {
       realName.hide();
       return;
     }
+    realName.text(String(parada.name ?? '')).a11yHide();
+    later(this, () => withStopParts(parada));
+  };
+
+  const withStopParts = (parada: Parada): void => {
     data.setRole('heading listitem');
     data.a11yShowAppend(text('nalo', 'parada') + ' ' + String(o.id) + ', ' + String(parada.name ?? ''), true);
     data.setRole('button');
-    realName.text(String(parada.name ?? '')).a11yHide();
     // the expander is read once the distance is known
     fillDistance(this, distance, parada.coords, (readable) =>
       expander.a11yShow(text('nalo', 'Distancia') + ': ' + readable, true),
@@ -209,6 +309,14 @@ P.generateBusStopItem = function (this: GenericTRQList, o: ItemOptions): Element
 
   const withFavorite = (): void => {
     if (stopId === null) return;
+    if (o.favtype && o.favtype !== 'busstop') {
+      dh.isFavorite(
+        o.favtype,
+        stopId,
+        whileShown(this, () => row.addClass('favorite')),
+        () => undefined,
+      );
+    }
     dh.isFavorite(
       'busstop',
       stopId,
@@ -225,6 +333,7 @@ P.generateBusStopItem = function (this: GenericTRQList, o: ItemOptions): Element
     );
   };
 
+  later(this, withLines);
   if (o.dataobject) withStop(o.dataobject as Parada);
   else if (stopId !== null)
     dh.getParada(

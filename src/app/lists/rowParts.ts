@@ -71,13 +71,13 @@ export function whileShown<A extends unknown[]>(
 
 type DistanceWaiter = { point: [number, number]; answer: (metres: number | null) => void };
 
-// The distance asks of one list still waiting for their position, while the
-// turn that drew them lasts: a thousand rows share one position request.
+// The distance asks of one list still waiting for their position: a thousand
+// rows, drawn in one turn or filled in over several, share one position request.
 const openAsks = new WeakMap<GenericTRQList, DistanceWaiter[]>();
 
 /**
  * The metres from the user's position to `point`; asks of rows of one list
- * drawn in the same turn share one position request.
+ * made while its position request is open share that request.
  */
 export function distanceForRow(
   list: GenericTRQList,
@@ -105,8 +105,6 @@ export function distanceForRow(
       }
     }
   };
-  // rows drawn in a later turn ask afresh
-  queueMicrotask(close);
   TRQ_getCurrentLocation({
     success: (position) => answerAll((w) => app.TRQ_DH!.calculateDistanceBetweenCoords(position, w.point)),
     error: () => answerAll(() => null),
@@ -136,6 +134,42 @@ export function fillDistance(
       onKnown?.(readable);
     }),
   );
+}
+
+/** Milliseconds of late row work per turn before the page gets to draw again. */
+const LATE_WORK_BUDGET_MS = 8;
+
+// The late parts of each list's rows still to be done, in the order asked.
+const lateWork = new WeakMap<GenericTRQList, (() => void)[]>();
+
+/**
+ * Runs `fn` after the rows drawn in this turn were first painted, in turns of
+ * a few milliseconds that yield between frames, so that a long list shows its
+ * rows first and fills in their late parts (badges, distances, marks) after.
+ * Nothing runs once the list was destroyed.
+ */
+export function later(list: GenericTRQList, fn: () => void): void {
+  const queue = lateWork.get(list);
+  if (queue) {
+    queue.push(fn);
+    return;
+  }
+  const work = [fn];
+  lateWork.set(list, work);
+  const run = (): void => {
+    const until = performance.now() + LATE_WORK_BUDGET_MS;
+    while (work.length && !list.isDestroyed()) {
+      try {
+        work.shift()!();
+      } catch (e) {
+        log('[rowParts]', 'Late row part failed', e);
+      }
+      if (performance.now() >= until) break;
+    }
+    if (work.length && !list.isDestroyed()) setTimeout(run, 0);
+    else lateWork.delete(list);
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /** An empty slot: an icon and a value, invisible (keeping its room) until filled. */

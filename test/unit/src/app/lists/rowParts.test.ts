@@ -56,6 +56,16 @@ describe('distance slots', () => {
     expect(later.value()).toBe('40 m');
   });
 
+  it('rows filled in over later turns join the position request still open', async () => {
+    const list = new GenericTRQList();
+    const first = distanceRow(list, 10);
+    await Promise.resolve();
+    const second = distanceRow(list, 20);
+    expect(pending).toHaveLength(1);
+    pending[0]!.success(HERE);
+    expect([first.value(), second.value()]).toEqual(['10 m', '20 m']);
+  });
+
   it('each list asks for itself; a destroyed list is left alone; no position leaves the slots empty', () => {
     const gone = new GenericTRQList();
     const kept = new GenericTRQList();
