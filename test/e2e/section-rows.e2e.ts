@@ -202,6 +202,27 @@ describe('a row of every renderer', () => {
   );
 });
 
+describe('a segment state word the app does not know', () => {
+  it('gives the row its class, the grey colour and "Tráfico sin datos"', async () => {
+    const { page, close, consoleErrors } = await openApp({ query: 'panel=0&devicelang=es' });
+    await control({ path: '/1.5/trayectos/estados', json: { '1': 'OBRAS' }, times: 1 });
+    await loadRecords(page);
+    await drawAllRows(page);
+    const row = page.locator('.fx-rows .trqListItemType-trafficsegment');
+    await row.locator('.statusLabel:not(:empty)').waitFor();
+    expect(await row.getAttribute('class')).toContain('trafficstatus-obras');
+    expect(await row.locator('.statusLabel').textContent()).toBe('Tráfico sin datos');
+    // the grey of a row that no state colours
+    expect(await row.locator('.statusLabel').evaluate((e) => getComputedStyle(e).color)).toBe(
+      'rgb(102, 102, 102)',
+    );
+    await row.scrollIntoViewIfNeeded();
+    await screenshot(page, 'rows-unknown-state');
+    expect(appErrors(consoleErrors)).toEqual([]);
+    await close();
+  });
+});
+
 describe('live answers that fail or never come', () => {
   it.each([
     ['answered 500', { status: 500 }],

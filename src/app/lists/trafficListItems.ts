@@ -5,6 +5,7 @@ import { app } from '../../core/startup/app';
 import type { ElementSet } from '../../core/framework/dom';
 import { text } from '../../core/lang/langText';
 import { isCameraDisabled } from '../sections/cameraRules';
+import { segmentStateClass, segmentStateWord } from '../sections/trafficRules';
 import { GenericTRQList, type ItemOptions } from './GenericTRQList';
 import { whileShown } from './rowParts';
 import type { Camera } from '../sections/TRQ_DataHandler_cameras';
@@ -18,29 +19,9 @@ declare module './GenericTRQList' {
   }
 }
 
-/** The state words that become a row class; any other word gives no class (grey). */
-const SEGMENT_STATE_CLASSES = new Set([
-  'FLUIDO',
-  'ESPESO',
-  'DENSO',
-  'CONGESTIONADO',
-  'ATASCADO',
-  'ATASCO',
-  'CORTADO',
-  'DESCONOCIDO',
-]);
-
-/** The row class of a state word, only for the words the app knows. */
-export function segmentStateClass(estado: unknown): string | null {
-  return typeof estado === 'string' && SEGMENT_STATE_CLASSES.has(estado)
-    ? 'trafficstatus-' + estado.toLowerCase()
-    : null;
-}
-
-/** The state line of a segment: "Tráfico fluido" …; the no-data text without a known state word. */
+/** The state line of a segment: "Tráfico fluido" …, "Tráfico sin datos" for a word the app does not know. */
 export function segmentStateText(segment: TrafficSegment | null | undefined): string {
-  const estado = segment?.Estado;
-  if (typeof estado !== 'string' || !SEGMENT_STATE_CLASSES.has(estado) || !app.TRQ_DH)
+  if (segmentStateWord(segment?.Estado) === null || !app.TRQ_DH)
     return text('traffic', 'No hay datos del estado actual');
   const label = app.TRQ_DH.getSegmentTrafficLevelLabel(segment!).toLowerCase();
   return text('traffic', 'Tráfico %estado%').replace('%estado%', label);

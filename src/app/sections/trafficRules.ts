@@ -63,6 +63,17 @@ export function trafficStateInfo(estado: unknown): TrafficStateInfo {
   return BY_WORD[estado];
 }
 
+/** A state word as the server sends it, known or not: one token of text; anything else is no state. */
+export function segmentStateWord(estado: unknown): string | null {
+  return typeof estado === 'string' && /^\S+$/.test(estado) ? estado : null;
+}
+
+/** The row class of a state word: "trafficstatus-" and the word in lower case; none without a word. */
+export function segmentStateClass(estado: unknown): string | null {
+  const word = segmentStateWord(estado);
+  return word === null ? null : 'trafficstatus-' + word.toLowerCase();
+}
+
 /** A new style record on every call. */
 export function trafficLineStyle(estado: unknown): TrafficLineStyle {
   return { color: trafficStateInfo(estado).colour, weight: 5, opacity: 1 };

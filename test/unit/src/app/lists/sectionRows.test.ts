@@ -16,7 +16,8 @@ import {
   spacesBarShares,
 } from '../../../../../src/app/sections/parkingSpacesBar';
 import { pointOf, serverColour, textColourOn } from '../../../../../src/app/lists/rowParts';
-import { segmentStateClass } from '../../../../../src/app/lists/trafficListItems';
+import { segmentStateClass, trafficStateInfo } from '../../../../../src/app/sections/trafficRules';
+import { segmentStateText } from '../../../../../src/app/lists/trafficListItems';
 import { withAllTables } from '../../langs/allTables';
 
 beforeEach(() => {
@@ -76,11 +77,29 @@ describe('segment states', () => {
     ['FLUIDO', 'trafficstatus-fluido'],
     ['ESPESO', 'trafficstatus-espeso'],
     ['DESCONOCIDO', 'trafficstatus-desconocido'],
-    ['fluido', null],
+    // a word the app does not know still names its class (grey in the style sheet)
+    ['OBRAS', 'trafficstatus-obras'],
+    ['fluido', 'trafficstatus-fluido'],
     ['x onclick=1', null],
+    [' FLUIDO', null],
     ['', null],
     [null, null],
   ])('%j', (estado, cls) => expect(segmentStateClass(estado)).toBe(cls));
+
+  it.each<[unknown, string]>([
+    ['FLUIDO', 'Tráfico fluido'],
+    ['ESPESO', 'Tráfico denso'],
+    ['DESCONOCIDO', 'Tráfico sin datos'],
+    ['OBRAS', 'Tráfico sin datos'],
+    ['', 'No hay datos del estado actual'],
+    [undefined, 'No hay datos del estado actual'],
+  ])('%j reads %j', (estado, shown) => {
+    app.TRQ_DH = {
+      getSegmentTrafficLevelLabel: (s: { Estado?: unknown }) =>
+        app.LP!.get('traffic', trafficStateInfo(s.Estado).labelKey),
+    } as never;
+    expect(segmentStateText({ id: 1, Estado: estado as string })).toBe(shown);
+  });
 });
 
 describe('bus rows', () => {
