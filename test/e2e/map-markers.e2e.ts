@@ -301,6 +301,57 @@ describe('markers on the city map', () => {
     await screenshot(page, 'segment-popup');
   });
 
+  it('a segment whose favourite cannot be saved alerts it and keeps its button', async () => {
+    const page = await open();
+    await makeMap(page, 16);
+    const id = await page.evaluate(async () => {
+      const dh = window.app.TRQ_DH as unknown as DH;
+      const set = await new Promise<{
+        trafficSegments: Record<string, { id: number; Coordenadas: [number, number][] }>;
+      }>((res, rej) => dh.getTrafficSegments!(res, rej));
+      const seg = Object.values(set.trafficSegments).find((s) => (s.Coordenadas?.length ?? 0) >= 3)!;
+      (dh.makeMapMarker as (o: object) => unknown)({
+        type: 'trafficsegment',
+        dataobject: seg,
+        clusterize: false,
+      });
+      window.app.OM!.map!.setView(seg.Coordenadas[Math.floor(seg.Coordenadas.length / 2)]!, 16);
+      // the file store refuses every write from now on
+      const fm = window.app.FM as unknown as { writeFile(o: { error?: (e: unknown) => void }): void };
+      fm.writeFile = (o) => setTimeout(() => o.error?.({ code: 9 }), 0);
+      return seg.id;
+    });
+    await tapMarker(page, 'trafficsegment', id);
+    const button = page.locator('#testmap .traffic_popup .fav_add');
+    await button.click();
+    const dialog = page.locator('.travira-dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(
+      await tableText(page, 'favorites', 'No se pudo guardar el favorito.'),
+    );
+    await popupShown(page);
+    await screenshot(page, 'segment-favourite-not-saved');
+    // the test map lies over the dialog: the back key answers it
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await button.evaluate((b) => b.classList.contains('isfavorite'))).toBe(false);
+    expect(
+      await page.evaluate(
+        (i) =>
+          new Promise((ok) =>
+            window.app.TRQ_DH!.isFavorite(
+              'trafficsegment',
+              i,
+              () => ok(true),
+              () => ok(false),
+            ),
+          ),
+        id,
+      ),
+    ).toBe(false);
+    await closePopup(page);
+  });
+
   it('car parks: box colour, popup text, class and bar by level; a closed one reads closed with the no-data bar', async () => {
     const page = await open();
     await makeMap(page, 17);

@@ -8,7 +8,7 @@ import { sys_alert } from '../../core/device/dialogs';
 import { text } from '../../core/lang/langText';
 import type { TrqMarker } from '../../core/map/OfflineMapManager';
 import { cameraOrientationStepOf, isCameraDisabled, type Camera } from '../sections/cameraRules';
-import { trafficPageHandleToggleFavorite } from '../lists/favoriteToggles';
+import { alertFavoriteNotSaved, trafficPageHandleToggleFavorite } from '../lists/favoriteToggles';
 import { bindPopup, iconClass, nameParagraph, placeMarker, popupElement, STATUS_COLORS } from './mapMarkers';
 import type { MapMarkerOptions, TraviraGenericMarkerIcon } from './mapMarkers';
 import type { TrafficSegment } from '../sections/trafficRules';
@@ -92,6 +92,8 @@ proto.makeTrafficMapMarker = function (this: TRQ_DataHandler, o) {
       segment.id,
       (isFav) => trafficPageHandleToggleFavorite(isFav, button),
       { dataobject: segment },
+      // the store undid the change: the button keeps its state
+      () => alertFavoriteNotSaved(),
     );
   });
   // taps on the popup are the popup's, not the map's
