@@ -45,6 +45,12 @@ function stored(entry: FavoriteEntry): Record_ {
   return d as Record_;
 }
 
+/** Clears a stored live state on the store's own record, so the row and later visits read the model's. */
+function cleared(record: Record_, member: 'Estado' | 'status'): Record_ {
+  record[member] = null;
+  return record;
+}
+
 const go = (page: string, id: string): string => page + '?id=' + encodeURIComponent(id);
 
 /** The kinds in the order the page shows them, with what each row is given and does. */
@@ -88,7 +94,7 @@ export const FAVORITE_KINDS: readonly FavoriteKindRow[] = [
     kind: 'trafficsegment',
     section: 'globalEnableSectionTraffic',
     hiddenInA11y: true,
-    row: (e, id) => ({ id, dataobject: { ...stored(e), Estado: null }, href: go('#traffic', id) }),
+    row: (e, id) => ({ id, dataobject: cleared(stored(e), 'Estado'), href: go('#traffic', id) }),
   },
   {
     kind: 'parking',
@@ -98,7 +104,7 @@ export const FAVORITE_KINDS: readonly FavoriteKindRow[] = [
       const parking = stored(e);
       return {
         id,
-        dataobject: { ...parking, status: null },
+        dataobject: cleared(parking, 'status'),
         onclick: (ev) => onParkingClick(ev, parking as never),
       };
     },
@@ -107,7 +113,7 @@ export const FAVORITE_KINDS: readonly FavoriteKindRow[] = [
     kind: 'bikestation',
     section: 'globalEnableSectionVelarro',
     hiddenInA11y: true,
-    row: (e, id) => ({ id, dataobject: { ...stored(e), status: null }, href: go('#bikestations', id) }),
+    row: (e, id) => ({ id, dataobject: cleared(stored(e), 'status'), href: go('#bikestations', id) }),
   },
   {
     kind: 'taxistop',
@@ -180,8 +186,10 @@ function addFavoriteRows(list: GenericTRQList, favorites: FavoritesObject): numb
     for (const [id, entry] of Object.entries(byId)) {
       if (!entry) continue;
       try {
-        const row = list.addItem({ ...k.row(entry, id), type: k.kind, favobject: entry });
-        if (row.el()?.parentNode) count++;
+        const options = k.row(entry, id);
+        // a row whose renderer fails still stands for a favourite: it counts
+        count++;
+        list.addItem({ ...options, type: k.kind, favobject: entry });
       } catch (e) {
         log('[Favorites]', 'Favourite left out:', k.kind, id, e instanceof Error ? e.message : e);
       }
