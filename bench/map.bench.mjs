@@ -48,8 +48,9 @@ function addMarkers(how) {
         }),
       );
     const clusterOptions = { maxClusterRadius: 80, disableClusteringAtZoom: 17, chunkedLoading: true };
+    // the group's adding to the map reports an empty add (0 of 0): only the markers' own end counts
     const chunkProgress = (done, total) => {
-      if (done === total) finished();
+      if (done === total && total >= points.length) finished();
     };
     const mapOptions = { center: [39.575, 2.655], zoom: 15, minZoom: 12, maxZoom: 18 };
     const template = window.app.CFG.get('defaultMapTileTemplate');
@@ -82,8 +83,12 @@ function addMarkers(how) {
           OM.makeMarkerClusterLayer({ ...clusterOptions, chunkProgress });
           const dh = window.app.TRQ_DH;
           t0 = performance.now();
-          for (const parada of window.__benchStops)
+          // as the stop map does: made in chunks, then one bulk add
+          const make = (parada) =>
             dh.makeMapMarker({ type: 'busstop', dataobject: parada, clusterize: true });
+          // a build from before chunked adding makes them in one loop
+          if (OM.addInChunks) OM.addInChunks(window.__benchStops, make);
+          else window.__benchStops.forEach(make);
         },
       });
     }

@@ -113,17 +113,19 @@ export class TraviraGenericMarkerIcon {
 
   readonly options: TraviraIconOptions;
 
+  /** @internal the options every icon of the class starts from, made at its first icon */
+  static kindOptions: TraviraIconOptions | null = null;
+
   constructor(options: Partial<TraviraIconOptions> = {}) {
     const cls = this.constructor as typeof TraviraGenericMarkerIcon;
-    const url = markerImage(cls.image);
-    // every icon owns its options and attributes: two markers of a kind never share an id
-    this.options = {
-      ...ICON_DEFAULTS,
-      iconUrl: url,
-      iconRetinaUrl: url,
-      ...options,
-      attributes: { ...(options.attributes ?? {}) },
-    };
+    // the kind's options are made once and shared; an icon owns only what it sets
+    // and its attributes, so that two markers of a kind never share an id
+    const shared =
+      Object.hasOwn(cls, 'kindOptions') && cls.kindOptions ? cls.kindOptions : kindOptionsOf(cls);
+    const own = Object.create(shared) as TraviraIconOptions;
+    Object.assign(own, options);
+    own.attributes = { ...(options.attributes ?? {}) };
+    this.options = own;
   }
 
   createIcon(_old?: HTMLElement): HTMLElement {
@@ -201,6 +203,12 @@ export class TraviraGenericMarkerIcon {
   }
 }
 
+function kindOptionsOf(cls: typeof TraviraGenericMarkerIcon): TraviraIconOptions {
+  const url = markerImage(cls.image);
+  cls.kindOptions = { ...ICON_DEFAULTS, iconUrl: url, iconRetinaUrl: url };
+  return cls.kindOptions;
+}
+
 /** An icon class of one kind: its picture and its settings. */
 export function iconClass(
   image: string,
@@ -234,6 +242,12 @@ export function placeMarker(options: Partial<AddMarkerOptions>): TrqMarker | nul
   return OM.addMarker(options) ?? null;
 }
 
+/** A popup element's maker that makes it once, at the first call. */
+export function lazyElement(make: () => HTMLElement): () => HTMLElement {
+  let el: HTMLElement | null = null;
+  return () => (el ??= make());
+}
+
 /** The popup element of an item: class and element id from the kind and the id. */
 export function popupElement(cls: string, idPrefix: string, id: unknown): HTMLElement {
   const el = document.createElement('div');
@@ -242,10 +256,16 @@ export function popupElement(cls: string, idPrefix: string, id: unknown): HTMLEl
   return el;
 }
 
-/** Binds a popup element to a marker (or line) and a handler for every opening. */
+/**
+ * Binds a popup element to a marker (or line) and a handler for every opening;
+ * an element given as its maker is made at the first opening.
+ */
 export function bindPopup(
-  target: { bindPopup(el: HTMLElement, o?: object): unknown; on(type: string, fn: () => void): unknown },
-  el: HTMLElement,
+  target: {
+    bindPopup(el: HTMLElement | (() => HTMLElement), o?: object): unknown;
+    on(type: string, fn: () => void): unknown;
+  },
+  el: HTMLElement | (() => HTMLElement),
   onOpen?: () => void,
 ): void {
   target.bindPopup(el, { closeButton: false, className: 'trqMapPopup', minWidth: 180 });

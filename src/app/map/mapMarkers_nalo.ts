@@ -13,6 +13,7 @@ import {
   distanceActionsRow,
   fillDistance,
   iconClass,
+  lazyElement,
   nameParagraph,
   placeMarker,
   popupElement,
@@ -61,10 +62,12 @@ proto.makeParadaMapMarker = function (this: TRQ_DataHandler, o) {
     clusterOptions: { ...BUSSTOP_CLUSTER_OPTIONS },
   });
   if (!marker) return null;
-  const el = popupElement('busstop_popup', 'busstop_popup_', parada.id);
+  // made at the first opening: a city's thousands of stops are mostly never opened
+  const popup = lazyElement(() => popupElement('busstop_popup', 'busstop_popup_', parada.id));
   // every opening counts; answers of an earlier one write nowhere
   let opening = 0;
-  bindPopup(marker, el, () => {
+  bindPopup(marker, popup, () => {
+    const el = popup();
     const mine = ++opening;
     el.replaceChildren(nameParagraph(parada.id + ' - ' + parada.name));
     const info = document.createElement('div');

@@ -167,9 +167,13 @@ export function registerSectionMapPage<R extends { id: string | number }>(m: Sec
           success: () => {
             if (!isLive(s)) return;
             const OM = app.OM!;
-            for (const r of s.records) {
-              app.TRQ_DH!.makeMapMarker({ type: m.markerKind, dataobject: r, clusterize: m.clustered });
-            }
+            // in chunks: ten thousand records make no long task
+            OM.addInChunks(
+              s.records,
+              (r) =>
+                app.TRQ_DH!.makeMapMarker({ type: m.markerKind, dataobject: r, clusterize: m.clustered }),
+              () => isLive(s) && m.onMapReady?.(s, params, s.records),
+            );
             OM.onMapMove((lat, lng) => {
               if (!isLive(s)) return;
               s.rests++;
@@ -181,7 +185,6 @@ export function registerSectionMapPage<R extends { id: string | number }>(m: Sec
               OM.map?.panTo([point[0], point[1]]);
             });
             s.sizer?.run();
-            m.onMapReady?.(s, params, s.records);
           },
           error: (e) => log('[' + m.pageId + ']', 'No map', e),
         }),

@@ -125,6 +125,10 @@ export class OfflineMapManager extends ReadyService {
   _svgCurveOverlayData: LatLngPair[][] | null = null;
   /** @internal clustered markers waiting for the next bulk add */
   pendingClustered: TrqMarker[] = [];
+  /** @internal markers being made in chunks: their bulk add waits for the last chunk */
+  makingInChunks = 0;
+  /** @internal grows at every clearing of the markers: a chunked run of before it ends */
+  markerGeneration = 0;
   /** @internal */
   readonly tileStates = new WeakMap<HTMLImageElement, TileState>();
   /** @internal tile downloads in flight, by data path, with everyone waiting for each */

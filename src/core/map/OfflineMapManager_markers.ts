@@ -74,13 +74,43 @@ export const markerMethods = {
   /** @internal */
   queueClustered(marker: TrqMarker): void {
     this.pendingClustered.push(marker);
-    if (this.pendingClustered.length === 1) {
+    if (this.pendingClustered.length === 1 && this.makingInChunks === 0) {
       const identity = this.mapIdentity;
       // a task of its own: the caller's loop and the group's first chunk do not add up to one long task
       setTimeout(() => {
         if (identity === this.mapIdentity) this.flushClustered();
       }, 0);
     }
+  },
+
+  /**
+   * Runs `make` for every item in tasks of about one chunk's time each, so
+   * that thousands of markers never make one long task; the clustered ones
+   * reach the group in one bulk add after the last. `done` follows it; a map
+   * dropped meanwhile ends the run without it.
+   */
+  addInChunks<T>(items: readonly T[], make: (item: T) => void, done?: () => void): void {
+    const identity = this.mapIdentity;
+    const generation = this.markerGeneration;
+    let next = 0;
+    this.makingInChunks++;
+    const step = (): void => {
+      if (identity !== this.mapIdentity || generation !== this.markerGeneration) return;
+      const until = performance.now() + CLUSTER_CHUNK_MS;
+      try {
+        while (next < items.length && performance.now() < until) make(items[next++]!);
+      } catch (e) {
+        log('[OfflineMapManager::addInChunks]', 'A marker failed:', e);
+      }
+      if (next < items.length) {
+        setTimeout(step, 0);
+        return;
+      }
+      this.makingInChunks--;
+      if (this.makingInChunks === 0) this.flushClustered();
+      done?.();
+    };
+    step();
   },
 
   /** @internal */
@@ -117,6 +147,8 @@ export const markerMethods = {
   clearMarkers(): void {
     if (!this.isReady() || !this.map) return;
     this.pendingClustered = [];
+    this.markerGeneration++;
+    this.makingInChunks = 0;
     const group = this.clusterContainer;
     if (group) group.clearLayers();
     for (const m of this.markers) if (!(m.clustered && group)) this.map.removeLayer(m);

@@ -130,7 +130,8 @@ app.RERA!.addPage('#busstops', {
               OM.map?.panTo([point[0], point[1]]);
             });
           }, POSITION_DELAY_MS);
-          for (const parada of Object.values(paradas)) stopMarker(parada, true);
+          // in chunks: a city's thousands of stops make no long task
+          OM.addInChunks(Object.values(paradas), (parada) => stopMarker(parada, true));
           s.sizer?.run();
         },
         error: (e) => log('[busstops]', 'No map', e),

@@ -1,4 +1,5 @@
-// The car parks on the map (not clustered) and, below it, nearest first.
+// The car parks on the map, clustered like the other sections' (thousands of
+// single markers would freeze the page), and, below it, nearest first.
 
 import { app } from '../../core/startup/app';
 import { onParkingClick } from '../../app/lists/itemActions';
@@ -29,5 +30,5 @@ registerSectionMapPage<ParkingRecord>({
     }),
   row: (p) => ({ type: 'parking', id: p.id, dataobject: p, onclick: (e) => onParkingClick(e, p) }),
   markerKind: 'parking',
-  clustered: false,
+  clustered: true,
 });

@@ -99,9 +99,10 @@ RERA.addPage('#traffic', {
               maxClusterRadius: CLUSTER_RADIUS_PX,
               disableClusteringAtZoom: UNCLUSTERED_FROM_ZOOM,
             });
-            for (const seg of segments) {
-              app.TRQ_DH!.makeMapMarker({ type: 'trafficsegment', dataobject: seg, clusterize: true });
-            }
+            // in chunks: thousands of segments make no long task
+            OM.addInChunks(segments, (seg) =>
+              app.TRQ_DH!.makeMapMarker({ type: 'trafficsegment', dataobject: seg, clusterize: true }),
+            );
             s.timer = setTimeout(() => {
               s.timer = null;
               if (!isLive(s)) return;
