@@ -211,10 +211,10 @@ export class CameraImageReloadHandler {
     if (this.watchdog !== null) clearTimeout(this.watchdog);
     this.watchdog = null;
     this.o.$loading?.attr('hidden', '');
-    // a late load or error of the discarded image has no effect
+    // a late load or error of the discarded image has no effect; its address
+    // stays, since an image whose address is taken away is kept by the document
     if (this.preload) {
       this.preload.onload = this.preload.onerror = null;
-      this.preload.removeAttribute('src');
       this.preload = null;
     }
   }
