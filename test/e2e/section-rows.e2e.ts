@@ -1,6 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeViolations, closeBrowser, control, openApp, screenshot, settled, loadPageCode } from './harness';
+import {
+  axeViolations,
+  closeBrowser,
+  closeFirstStartDrawer,
+  control,
+  openApp,
+  screenshot,
+  settled,
+  loadPageCode,
+} from './harness';
 // every module, so that the app's services carry all their members' types
 import type {} from '../../src/main';
 import type { BikeStationRecord } from '../../src/app/sections/bikeshareTypes';
@@ -205,6 +214,7 @@ describe('a row of every renderer', () => {
 describe('a segment state word the app does not know', () => {
   it('gives the row its class, the grey colour and "Tráfico sin datos"', async () => {
     const { page, close, consoleErrors } = await openApp({ query: 'panel=0&devicelang=es' });
+    await closeFirstStartDrawer(page);
     await control({ path: '/1.5/trayectos/estados', json: { '1': 'OBRAS' }, times: 1 });
     await loadRecords(page);
     await drawAllRows(page);
