@@ -313,7 +313,7 @@ async function confirmDialog(page: Page, message: string): Promise<void> {
 const BASE = '/.travira/';
 
 describe('advanced settings', () => {
-  it('clears the data cache but keeps the favourites, and clears the tile cache', async () => {
+  it('clears the data cache but keeps the favourites, and clears the tile cache at once; with no tile folder left it says it failed', async () => {
     const app = await open('es');
     const { page } = app;
     // a cache file, a favourite and a stored tile
@@ -353,9 +353,16 @@ describe('advanced settings', () => {
     expect(await page.evaluate(() => (window.app.TRQ_DH as unknown as DH)._data.lineasparadas)).toBeNull();
 
     await page.getByText('Borrar cache de mapa').click();
-    await confirmDialog(page, '¿Borrar cache de mapa?');
     await waitNotice(page, 'Se ha borrado la cache de mapa.');
     expect(await storedFile(page, BASE + '.tilecache/12/1/1.png')).toBe(false);
+    // the tile cache asks nothing first
+    expect(
+      await page.evaluate(() => (window as unknown as Hooks).__travira.dialogs.shown.map((d) => d.message)),
+    ).toEqual(['¿Borrar cache de datos?']);
+    // the folder is gone: nothing could be removed
+    await page.getByText('Borrar cache de mapa').click();
+    await waitNotice(page, 'No se ha podido borrar la cache de mapa.');
+    await screenshot(page, 'optionsadvanced-tiles-not-cleared');
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });
@@ -404,6 +411,23 @@ describe('advanced settings', () => {
     expect(lines.slice(0, logged.length)).toEqual(logged);
     await screenshot(page, 'debug-log');
     expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('"Clear localstorage" empties the local storage and restarts the app without a question', async () => {
+    const app = await open('es');
+    const { page } = app;
+    await page.evaluate(() => {
+      window.app.CFG.set('debug', true);
+      localStorage.setItem('fx-left-behind', '1');
+    });
+    await visit(page, '#optionsadvanced?none');
+    await screenshot(page, 'optionsadvanced-developer');
+    expect(await axeViolations(page, '#optionsadvanced')).toEqual([]);
+    const restarted = page.waitForEvent('load', { timeout: 10000 });
+    await page.getByText('Clear localstorage').click();
+    await restarted;
+    expect(await page.evaluate(() => localStorage.getItem('fx-left-behind'))).toBeNull();
     await app.close();
   });
 

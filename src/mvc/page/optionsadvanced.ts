@@ -50,50 +50,44 @@ function setDeveloperMode(on: boolean): void {
   reload();
 }
 
-/** A file removal that failed only because there was nothing to remove. */
-function nothingThere(failure: unknown): boolean {
-  return typeof failure === 'object' && failure !== null && (failure as { code?: unknown }).code === 1;
-}
-
 function clearDataCache(): void {
   sys_confirm(text('options', '¿Borrar cache de datos?'), (ok) => {
     if (!ok) return;
     app.TRQ_DH?.deleteAllCachedTypes((failed) => {
       if (!failed.length) return;
+      // silence would read as done, while the next reader still finds the old files
       log('[Options]', 'Cache files not removed:', failed.join(', '));
       sys_alert(text('options', 'No se ha podido borrar la cache de datos.'));
     });
   });
 }
 
+/** Removes the tile folder at once; the notice follows a second later, a missing folder being a failure. */
 function clearTileCache(): void {
-  sys_confirm(text('options', '¿Borrar cache de mapa?'), (ok) => {
-    if (!ok) return;
-    const report = (done: boolean): void => {
-      setTimeout(
-        () =>
-          app.NH?.show(
-            text(
-              'options',
-              done ? 'Se ha borrado la cache de mapa.' : 'No se ha podido borrar la cache de mapa.',
-            ),
+  const report = (done: boolean): void => {
+    setTimeout(
+      () =>
+        app.NH?.show(
+          text(
+            'options',
+            done ? 'Se ha borrado la cache de mapa.' : 'No se ha podido borrar la cache de mapa.',
           ),
-        TILE_NOTICE_DELAY_MS,
-      );
-    };
-    const OM = app.OM;
-    if (!OM?.isTileCachingAvailable()) {
-      report(false);
-      return;
-    }
-    OM.deleteTileCache(
-      () => report(true),
-      (failure) => {
-        log('[Options]', 'Tile cache not removed', failure);
-        report(nothingThere(failure));
-      },
+        ),
+      TILE_NOTICE_DELAY_MS,
     );
-  });
+  };
+  const OM = app.OM;
+  if (!OM?.isTileCachingAvailable()) {
+    report(false);
+    return;
+  }
+  OM.deleteTileCache(
+    () => report(true),
+    (failure) => {
+      log('[Options]', 'Tile cache not removed', failure);
+      report(false);
+    },
+  );
 }
 
 /** A picker row: "Endpoint: name", an action sheet of the choices, the choice stored and registered. */
@@ -124,26 +118,23 @@ function pickerRow(
 }
 
 function clearLocalStorage(): void {
-  sys_confirm('Clear localstorage?', (ok) => {
-    if (!ok) return;
-    const restart = (): void => {
-      try {
-        clearWebViewStorage();
-      } catch (e) {
-        log('[Options]', 'Local storage not cleared', e);
-        sys_alert('Local storage could not be cleared');
-        return;
-      }
-      restartApp();
-    };
-    // the login lives in the credential store: it must be gone before the restart reads it
-    const dh = app.TRQ_DH;
-    if (!dh) restart();
-    else
-      dh.clearVelarroUserCredentials(restart, () => {
-        sys_alert('The bike-share login could not be forgotten');
-      });
-  });
+  const restart = (): void => {
+    try {
+      clearWebViewStorage();
+    } catch (e) {
+      log('[Options]', 'Local storage not cleared', e);
+      sys_alert('Local storage could not be cleared');
+      return;
+    }
+    restartApp();
+  };
+  // the login lives in the credential store: it must be gone before the restart reads it
+  const dh = app.TRQ_DH;
+  if (!dh) restart();
+  else
+    dh.clearVelarroUserCredentials(restart, () => {
+      sys_alert('The bike-share login could not be forgotten');
+    });
 }
 
 /** The start-up sequence anew, from the root page. */
