@@ -118,6 +118,42 @@ async function touchSwipe(page: Page, x: number, y: number, dx: number): Promise
   await cdp.detach();
 }
 
+/** A drive in the south-west of the city, wholly outside the default view. */
+const CAR_ROUTE = {
+  error: false,
+  itinerarios: [
+    {
+      duracionTotal: 900,
+      tiempoEnCoche: 900,
+      etapas: [
+        {
+          tipoTransporte: 4,
+          tipoOrigen: 'coordenadas',
+          datosOrigen: '39.5350,2.6000',
+          tipoDestino: 'coordenadas',
+          datosDestino: '39.5450,2.6150',
+          andando: false,
+          duracion: 900,
+        },
+      ],
+    },
+  ],
+};
+
+describe('itinerary map', () => {
+  it('opens fitted to its itinerary: a car route far from the centre is wholly in view', async () => {
+    const page = await openTouch();
+    await showResults(page, CAR_ROUTE);
+    await page.waitForFunction(() => window.app.OM!.markers.length === 2);
+    await page.waitForFunction(() => {
+      const OM = window.app.OM!;
+      const bounds = (OM.map as unknown as { getBounds(): { contains(p: unknown): boolean } }).getBounds();
+      return OM.markers.every((m) => bounds.contains(m.getLatLng()));
+    });
+    await screenshot(page, 'car route fitted');
+  });
+});
+
 describe('itinerary pager on a touch phone', () => {
   it.each([
     { width: 390, height: 844 },

@@ -209,7 +209,7 @@ export class RoutingResultMappingHandler {
     setTimeout(() => {
       if (gen !== this.generation) return;
       const om = app.OM;
-      if (om && om.getMarker(0)) om.fitMarkers(25);
+      if (om && om.getMarker(0, true)) om.fitMarkers(25);
       this._resizeCallback();
     }, 0);
   }
