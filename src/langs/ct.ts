@@ -315,6 +315,7 @@ export const ct: LangSections = {
     Abierto: 'Obert',
     Cerrado: 'Tancat',
     'Cierre programado': 'Tancament programat',
+    Desconocido: 'Desconegut',
     'A partir de %start%': 'A partir del %start%',
     '%start% hasta %end%': '%start% fins %end%',
     'Hasta %end%': 'Fins %end%',

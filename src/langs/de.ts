@@ -323,6 +323,7 @@ export const de: LangSections = {
     Abierto: 'Offen',
     Cerrado: 'Geschlossen',
     'Cierre programado': 'Programmierte Schließung',
+    Desconocido: 'Unbekannt',
     'A partir de %start%': 'Ab %start%',
     '%start% hasta %end%': '%start% bis %end%',
     'Hasta %end%': 'bis %end%',

@@ -293,6 +293,7 @@ export const en: LangSections = {
     Abierto: 'Open',
     Cerrado: 'Closed',
     'Cierre programado': 'Scheduled to close',
+    Desconocido: 'Unknown',
     'A partir de %start%': 'From %start%',
     '%start% hasta %end%': '%start% to %end%',
     'Hasta %end%': 'Until %end%',

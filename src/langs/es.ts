@@ -267,6 +267,7 @@ export const es: LangSections = {
       'Abierto',
       'Cerrado',
       'Cierre programado',
+      'Desconocido',
       'A partir de %start%',
       '%start% hasta %end%',
       'Hasta %end%',

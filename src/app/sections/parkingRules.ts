@@ -274,6 +274,8 @@ export const ACCESS_STATES: Readonly<Record<string, { key: string; rowClass: str
   ABIERTO: { key: 'Abierto', rowClass: null },
   'CIERRE PROGRAMADO': { key: 'Cierre programado', rowClass: 'status-yellow' },
   CERRADO: { key: 'Cerrado', rowClass: 'status-red' },
+  // unknown is no state: the grey look, and a word in the user's language
+  DESCONOCIDO: { key: 'Desconocido', rowClass: 'status-grey' },
 };
 
 /** The state word shown for an access point: a known word's text, else the word with a capital first letter. */

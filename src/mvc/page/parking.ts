@@ -256,7 +256,8 @@ app.RERA!.addPage('#parking', {
       $('<button>')
         .attr({ type: 'button', 'data-align': 'right' })
         .addClass('ui-button parking-reload')
-        .append($('<span>').addClass('reload-icon').attr('aria-hidden', 'true').text('⟳'))
+        // a class of its own: the arrivals page's reload-icon draws a second glyph
+        .append($('<span>').addClass('parking-reload-icon').attr('aria-hidden', 'true').text('⟳'))
         .a11yShow(text('system', 'Refresh'))
         .on('click', () => app.RERA!.reloadPage()),
     ];

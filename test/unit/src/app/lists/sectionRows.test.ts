@@ -70,6 +70,15 @@ describe('access points', () => {
     expect(accessStateClass(estado)).toBe(cls);
     expect(accessStateText(estado)).toBe(shown);
   });
+
+  it.each([
+    ['en', 'Unknown'],
+    ['ca', 'Desconegut'],
+    ['de', 'Unbekannt'],
+  ])('DESCONOCIDO reads in %s as %j', (lang, shown) => {
+    app.LP = withAllTables(new LanguageProcessor(), lang);
+    expect(accessStateText('DESCONOCIDO')).toBe(shown);
+  });
 });
 
 describe('segment states', () => {
