@@ -12,7 +12,7 @@ import { secureHideLoading, secureShowLoading } from '../../core/framework/loadi
 import { log, timelogClear } from '../../core/startup/log';
 import { populateDefaultOptions } from '../../core/startup/utils';
 import { leadingInt } from '../bus/busNetwork';
-import { getFoursquareAutocompleteMatches, type FoursquareVenue } from './foursquare';
+import { getFoursquareAutocompleteMatches } from './foursquare';
 import { GenericTRQList } from '../lists/GenericTRQList';
 import { TRQ_getCurrentLocation, type Coordinates } from '../map/position';
 import {
@@ -22,6 +22,15 @@ import {
   queryWords,
   type LatLng,
 } from './routingRules';
+import {
+  ownResultRow,
+  ownTypeSearches,
+  venueResultRow,
+  type ChosenPoint,
+  type SearchResultItem,
+  type SearchRowClass,
+  type TypeSearch,
+} from './RoutingListResultHandler_sources';
 import './TRQ_RoutingHandler';
 import '../lists/listItems';
 
@@ -29,21 +38,7 @@ const TAG = '[RoutingListResultHandler]';
 const SENTINEL = '__search__';
 const VENUE_TYPE = 'foursquare';
 
-export type SearchRowClass =
-  'busstop' | 'puntointeres' | 'bikestation' | 'parking' | 'taxistop' | 'evcs' | 'foursquare';
-
-/** One result row of a search. */
-export interface SearchResultItem {
-  class: SearchRowClass;
-  id: string | number | null;
-  dataobject: unknown;
-  label: string;
-  sublabel?: string | null;
-  coords: LatLng | null;
-  extraclass: string | null;
-  dist?: number;
-  callback: () => void;
-}
+export type { SearchResultItem, SearchRowClass };
 
 export interface RoutingListOptions {
   $container: ElementSet | null;
@@ -54,52 +49,17 @@ export interface RoutingListOptions {
   onSelectResult: (row: SearchResultItem) => void;
 }
 
-/** The record set one per-type search walks, and how its records become rows. */
-interface TypeSearch {
-  readonly type: SearchRowClass;
-  readonly section: string | null;
-  /** asks its getter; answers with the records in key order, or null when they cannot be had */
-  readonly load: (done: (records: unknown[] | null) => void) => void;
-  readonly row: (record: unknown) => RowSource | null;
-}
-
-/** What a record contributes to its row and to the route point it sets. */
-interface RowSource {
-  id: string | number | null;
-  text: string;
-  label: string;
-  coords: LatLng | null;
-  pointType: string;
-  typeinfo: unknown;
-}
-
 const noop = (): void => undefined;
 
-function values<T>(set: Record<string | number, T> | null | undefined): T[] {
-  return set ? Object.values(set) : [];
-}
-
-function pair(c: unknown): LatLng | null {
-  const p = app.coords?.fixCoordElement(Array.isArray(c) ? [...c] : c, true) ?? null;
-  return p ? [p[0], p[1]] : null;
-}
-
-/** The record's own position, or its latitude and longitude fields. */
-function ownOrLatLng(record: { coords?: unknown; latitud?: unknown; longitud?: unknown }): LatLng | null {
-  return pair(record.coords) ?? pair({ latitud: record.latitud, longitud: record.longitud });
-}
-
-function str(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
+/** The words of a query, and the number it begins with in number mode. */
+type Pattern = readonly string[];
+type Leading = number | null;
 
 export class RoutingListResultHandler {
   readonly options: RoutingListOptions;
   readonly textSearchBufferTime = 300;
   /** a per-type search that has not answered by then finishes without rows */
   typeSearchTimeLimit = 8000;
-  /** the most rows one rendering shows */
-  maxResultRows = 150;
   enableTextSearchProcessing = true;
 
   private inputs: HTMLInputElement[] = [];
@@ -116,6 +76,7 @@ export class RoutingListResultHandler {
   private list: GenericTRQList | null = null;
   private destroyed = false;
   private readonly onInput = (e: Event): void => this.bufferedSearch(e);
+  private readonly choosePoint = (point: ChosenPoint): void => this.setPointFrom(point);
 
   constructor(options: Partial<RoutingListOptions>) {
     this.options = populateDefaultOptions<RoutingListOptions>(options, {
@@ -225,14 +186,48 @@ export class RoutingListResultHandler {
     const id = normalized + '|' + Date.now() + '|' + Math.random().toString(36).slice(2);
     this.searchId = id;
     const number = numberMode ? leading : null;
+    const on = (section: string): boolean => !!app.CFG.get(section, true);
 
-    for (const search of this.typeSearches()) {
-      if (search.type !== 'busstop' && numberMode) continue;
-      if (search.section && !app.CFG.get(search.section, true)) continue;
-      this.runTypeSearch(search, id, words, number);
+    if (on('globalEnableSectionNalo')) this.setTextSearchResultList_startSearchParadas(id, words, number);
+    if (!numberMode) {
+      if (on('globalEnableSectionVelarro'))
+        this.setTextSearchResultList_startSearchVelarro(id, words, number);
+      if (on('globalEnableSectionParkings'))
+        this.setTextSearchResultList_startSearchParkings(id, words, number);
+      if (on('globalEnableSectionTaxis'))
+        this.setTextSearchResultList_startSearchTaxiStops(id, words, number);
+      if (on('globalEnableSectionEVChargingStations'))
+        this.setTextSearchResultList_startSearchEVCSs(id, words, number);
+      this.setTextSearchResultList_startSearchPuntosInteres(id, words, number);
+      this.setTextSearchResultList_startSearchFoursquare(id, normalized);
     }
-    if (!numberMode) this.setTextSearchResultList_startSearchFoursquare(id, normalized);
     this.setTextSearchResultList_setItemTypeComplete(SENTINEL, id, number);
+  }
+
+  // One search per record set: each walks its set for the words of the pattern, in order.
+
+  setTextSearchResultList_startSearchParadas(id: string, pattern: Pattern, leading: Leading): void {
+    this.runTypeSearch(ownTypeSearches().busstop, id, pattern, leading);
+  }
+
+  setTextSearchResultList_startSearchVelarro(id: string, pattern: Pattern, leading: Leading): void {
+    this.runTypeSearch(ownTypeSearches().bikestation, id, pattern, leading);
+  }
+
+  setTextSearchResultList_startSearchParkings(id: string, pattern: Pattern, leading: Leading): void {
+    this.runTypeSearch(ownTypeSearches().parking, id, pattern, leading);
+  }
+
+  setTextSearchResultList_startSearchTaxiStops(id: string, pattern: Pattern, leading: Leading): void {
+    this.runTypeSearch(ownTypeSearches().taxistop, id, pattern, leading);
+  }
+
+  setTextSearchResultList_startSearchEVCSs(id: string, pattern: Pattern, leading: Leading): void {
+    this.runTypeSearch(ownTypeSearches().evcs, id, pattern, leading);
+  }
+
+  setTextSearchResultList_startSearchPuntosInteres(id: string, pattern: Pattern, leading: Leading): void {
+    this.runTypeSearch(ownTypeSearches().puntointeres, id, pattern, leading);
   }
 
   setTextSearchResultList_addItems(type: string, rows: SearchResultItem[]): void {
@@ -265,7 +260,7 @@ export class RoutingListResultHandler {
         if (id !== this.searchId) return;
         this.setTextSearchResultList_addItems(
           VENUE_TYPE,
-          venues.map((v) => this.venueRow(v)),
+          venues.map((v) => venueResultRow(v, this.choosePoint)),
         );
         this.setTextSearchResultList_setItemTypeComplete(VENUE_TYPE, id, null);
       },
@@ -335,9 +330,8 @@ export class RoutingListResultHandler {
       own = [...first, ...own.filter((r) => leadingInt(r.id) !== leading)];
     }
     const rows = interleaveVenues(own, this.venueResults);
-    if (rows.length > this.maxResultRows) log(TAG, 'Rows cut to', this.maxResultRows, 'of', rows.length);
     secureHideLoading();
-    this.renderList(rows.slice(0, this.maxResultRows), false);
+    this.renderList(rows, false);
     this.enableTextSearchProcessing = true;
   }
 
@@ -369,7 +363,7 @@ export class RoutingListResultHandler {
       for (const record of records ?? []) {
         const source = search.row(record);
         if (!source || !matchesInOrder(words, normalizeTextStringForSearch(source.text))) continue;
-        rows.push(this.ownRow(search.type, record, source));
+        rows.push(ownResultRow(search.type, record, source, this.choosePoint));
       }
       this.setTextSearchResultList_addItems(search.type, rows);
       this.setTextSearchResultList_setItemTypeComplete(search.type, id, leading);
@@ -390,186 +384,14 @@ export class RoutingListResultHandler {
     this.typeTimers.clear();
   }
 
-  private ownRow(type: SearchRowClass, record: unknown, s: RowSource): SearchResultItem {
-    return {
-      class: type,
-      id: s.id,
-      dataobject: record,
-      label: s.label,
-      coords: s.coords,
-      extraclass: null,
-      callback: () => this.setPointFrom(s.pointType, s.typeinfo, s.label, s.coords, null),
-    };
-  }
-
-  private venueRow(v: FoursquareVenue): SearchResultItem {
-    const sub = [v.location.address, v.location.city].filter((x): x is string => !!x).join(', ');
-    const coords: LatLng = [v.location.lat, v.location.lng];
-    return {
-      class: VENUE_TYPE,
-      id: null,
-      dataobject: null,
-      label: v.name,
-      sublabel: sub === '' ? null : sub,
-      coords,
-      extraclass: 'foursquare',
-      callback: () => this.setPointFrom('coords', null, v.name, coords, 'coords-foursquare'),
-    };
-  }
-
-  private setPointFrom(
-    type: string,
-    typeinfo: unknown,
-    label: string,
-    coords: LatLng | null,
-    extraclass: string | null,
-  ): void {
+  private setPointFrom(point: ChosenPoint): void {
     const routing = app.trqRouting;
     if (!routing) return;
     routing.setPoint({
       is_dest: this.destination,
-      type,
-      typeinfo,
-      label,
-      coords,
-      extraclass,
+      ...point,
       success: () => routing.redirect(),
       error: () => sys_alert(text('system', 'Error')),
     });
-  }
-
-  /** The per-type searches in their start order. */
-  private typeSearches(): TypeSearch[] {
-    const dh = app.TRQ_DH!;
-    return [
-      {
-        type: 'busstop',
-        section: 'globalEnableSectionNalo',
-        load: (done) =>
-          dh.getParadas(
-            (set) => done(values(set.paradas)),
-            () => done(null),
-          ),
-        row: (r) => {
-          const p = r as { id: unknown; name?: unknown; coords?: unknown };
-          return {
-            id: str(p.id),
-            text: str(p.id) + ' ' + str(p.name),
-            label: str(p.name),
-            coords: pair(p.coords),
-            pointType: 'busstop',
-            typeinfo: p.id,
-          };
-        },
-      },
-      {
-        type: 'bikestation',
-        section: 'globalEnableSectionVelarro',
-        load: (done) =>
-          dh.getBikeStations(
-            (set) => done(values(set.bikestations)),
-            () => done(null),
-          ),
-        row: (r) => {
-          const s = r as { id: unknown; nombre_estacion?: unknown; latitud?: unknown; longitud?: unknown };
-          return {
-            id: s.id as number,
-            text: str(s.id) + ' ' + str(s.nombre_estacion),
-            label: str(s.nombre_estacion),
-            coords: pair({ latitud: s.latitud, longitud: s.longitud }),
-            pointType: 'bikestation',
-            typeinfo: s.id,
-          };
-        },
-      },
-      {
-        type: 'parking',
-        section: 'globalEnableSectionParkings',
-        load: (done) =>
-          dh.getParkings(
-            (set) => done(values(set.parkings)),
-            () => done(null),
-          ),
-        row: (r) => {
-          const p = r as { id: unknown; nombre?: unknown; latitud?: unknown; longitud?: unknown };
-          return {
-            id: p.id as number,
-            text: str(p.id) + ' ' + str(p.nombre),
-            label: str(p.nombre),
-            coords: pair({ latitud: p.latitud, longitud: p.longitud }),
-            pointType: 'parking',
-            typeinfo: p.id,
-          };
-        },
-      },
-      {
-        type: 'taxistop',
-        section: 'globalEnableSectionTaxis',
-        load: (done) =>
-          dh.getTaxiStops(
-            (set) => done(values(set.taxis)),
-            () => done(null),
-          ),
-        row: (r) => {
-          const t = r as {
-            id: unknown;
-            name?: unknown;
-            coords?: unknown;
-            latitud?: unknown;
-            longitud?: unknown;
-          };
-          return {
-            id: t.id as number,
-            text: str(t.id) + ' ' + str(t.name),
-            label: str(t.name),
-            coords: ownOrLatLng(t),
-            pointType: 'coords',
-            typeinfo: null,
-          };
-        },
-      },
-      {
-        type: 'evcs',
-        section: 'globalEnableSectionEVChargingStations',
-        load: (done) =>
-          dh.getEVCSs(
-            (set) => done(values(set.evcss)),
-            () => done(null),
-          ),
-        row: (r) => {
-          const e = r as Parameters<typeof dh.getEVCSNombre>[0] & { id: unknown };
-          const name = str(e?.name) || dh.getEVCSNombre(e);
-          return {
-            id: e!.id as number,
-            text: str(e!.id) + ' ' + name,
-            label: name,
-            coords: ownOrLatLng(e!),
-            pointType: 'coords',
-            typeinfo: null,
-          };
-        },
-      },
-      {
-        type: 'puntointeres',
-        section: null,
-        load: (done) =>
-          dh.getPuntosInteres(
-            (set) => done(values(set.puntosinteres)),
-            () => done(null),
-          ),
-        row: (r) => {
-          const p = r as { clavePuntoInteres?: unknown; latitud?: unknown; longitud?: unknown };
-          const name = dh.getNombrePuntoInteres(p);
-          return {
-            id: str(p.clavePuntoInteres),
-            text: str(p.clavePuntoInteres) + ' ' + name,
-            label: name,
-            coords: pair({ latitud: p.latitud, longitud: p.longitud }),
-            pointType: 'interest',
-            typeinfo: p.clavePuntoInteres,
-          };
-        },
-      },
-    ];
   }
 }

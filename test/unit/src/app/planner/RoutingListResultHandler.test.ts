@@ -140,11 +140,68 @@ describe('what a text searches', () => {
     expect(search('105')).toEqual([]);
   });
 
-  it('the rows are cut at the cap', () => {
-    const { h } = makeHandler('...');
-    h.maxResultRows = 3;
+  it('every match is listed, however many', () => {
+    const many = Object.fromEntries(
+      Array.from({ length: 400 }, (_, i) => [String(i + 1), { id: String(i + 1), name: 'Parada ' + i }]),
+    );
+    getParadas = (ok) => ok({ paradas: many, count: 400 });
+    expect(search('parada')).toHaveLength(400);
+  });
+});
+
+describe('the per-type searches', () => {
+  const OWN = [
+    ['setTextSearchResultList_startSearchParadas', 'busstop'],
+    ['setTextSearchResultList_startSearchVelarro', 'bikestation'],
+    ['setTextSearchResultList_startSearchParkings', 'parking'],
+    ['setTextSearchResultList_startSearchTaxiStops', 'taxistop'],
+    ['setTextSearchResultList_startSearchEVCSs', 'evcs'],
+    ['setTextSearchResultList_startSearchPuntosInteres', 'puntointeres'],
+  ] as const;
+  type Named = (typeof OWN)[number][0] | 'setTextSearchResultList_startSearchFoursquare';
+
+  function spied(text: string) {
+    const { h } = makeHandler(text);
+    const calls: [string, unknown[]][] = [];
+    for (const name of [...OWN.map(([n]) => n), 'setTextSearchResultList_startSearchFoursquare'] as Named[]) {
+      const real = h[name].bind(h) as (...a: unknown[]) => void;
+      vi.spyOn(h, name).mockImplementation((...a: unknown[]) => {
+        calls.push([name, a]);
+        real(...a);
+      });
+    }
+    const added = vi.spyOn(h, 'setTextSearchResultList_addItems');
     h.setTextSearchResultList();
-    expect(rendered[0]).toHaveLength(3);
+    return { calls, added };
+  }
+
+  it('a text search starts each in order with the search id, the pattern and no number', () => {
+    const { calls } = spied('plaza major');
+    expect(calls.map(([n]) => n)).toEqual([
+      ...OWN.map(([n]) => n),
+      'setTextSearchResultList_startSearchFoursquare',
+    ]);
+    const id = calls[0]![1][0];
+    expect(id).toMatch(/^plaza major\|/);
+    for (const [name, args] of calls)
+      expect(args).toEqual(
+        name.endsWith('Foursquare') ? [id, 'plaza major'] : [id, ['plaza', 'major'], null],
+      );
+  });
+
+  it('number mode starts the stop search alone, with the leading number', () => {
+    const { calls } = spied('12 plaza');
+    expect(calls).toEqual([
+      ['setTextSearchResultList_startSearchParadas', [expect.any(String), ['12', 'plaza'], 12]],
+    ]);
+  });
+
+  it.each(OWN)('%s adds rows of its own type only', (name, type) => {
+    const { added } = spied('plaza');
+    const types = added.mock.calls.map(([t]) => t);
+    expect(types.filter((t) => t === type)).toHaveLength(1);
+    const at = OWN.findIndex(([n]) => n === name);
+    expect(types[at]).toBe(type);
   });
 });
 
