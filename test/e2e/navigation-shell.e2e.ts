@@ -417,7 +417,8 @@ describe('action sheets', () => {
       rootIsBodyChild: document.querySelector('.ui-actionsheet-root')?.parentElement === document.body,
     }));
     expect(sheet).toEqual({
-      title: 'Choose an option:',
+      // the default title, in the user's language
+      title: 'Elige una opción:',
       roles: ['listitem', 'listitem', 'listitem'],
       rootIsBodyChild: true,
     });
