@@ -444,6 +444,40 @@ describe('search page', () => {
   });
 });
 
+describe('a search that matches everything', () => {
+  it('three dots list every record of every searched type, however many', async () => {
+    const app = await open();
+    const { page } = app;
+    const total = await page.evaluate(async () => {
+      const dh = window.app.TRQ_DH!;
+      const size = (fn: (ok: (s: Record<string, unknown>) => void, no: () => void) => void, key: string) =>
+        new Promise<number>((ok) =>
+          fn(
+            (set) => ok(Object.keys((set[key] as object) ?? {}).length),
+            () => ok(0),
+          ),
+        );
+      const sizes = await Promise.all([
+        size((ok, no) => dh.getParadas(ok as never, no), 'paradas'),
+        size((ok, no) => dh.getBikeStations(ok as never, no), 'bikestations'),
+        size((ok, no) => dh.getParkings(ok as never, no), 'parkings'),
+        size((ok, no) => dh.getTaxiStops(ok as never, no), 'taxis'),
+        size((ok, no) => dh.getEVCSs(ok as never, no), 'evcss'),
+        size((ok, no) => dh.getPuntosInteres(ok as never, no), 'puntosinteres'),
+      ]);
+      return sizes.reduce((a, b) => a + b, 0);
+    });
+    // the fixture city holds more than a screenful of a few hundred rows
+    expect(total).toBeGreaterThan(150);
+    await page.evaluate(() => window.app.trqRouting!.createNew());
+    await go(page, '#routingsearch?text=...&type=start');
+    await visible(page, '.routingSearchResults .trqListItem').first().waitFor();
+    expect((await results(page)).length).toBe(total);
+    await screenshot(page, 'routingsearch-everything');
+    await app.close();
+  });
+});
+
 const SUBMIT: Record<string, string> = {
   es: 'Calcular ruta',
   ca: 'Calcula la ruta',
