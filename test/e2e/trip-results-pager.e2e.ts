@@ -154,6 +154,49 @@ describe('itinerary map', () => {
   });
 });
 
+/** A bus ride on line 25, signed "A1" on the bus. */
+const A1_ROUTE = {
+  error: false,
+  itinerarios: [
+    {
+      duracionTotal: 900,
+      tiempoEnBus: 900,
+      etapas: [
+        {
+          tipoTransporte: 1,
+          tipoOrigen: 'parada',
+          datosOrigen: '37',
+          tipoDestino: 'parada',
+          datosDestino: '770',
+          linea: '25',
+          trayecto: '1',
+          ida: true,
+          andando: false,
+          duracion: 900,
+        },
+      ],
+    },
+  ],
+};
+
+describe('itinerary stages', () => {
+  it('a bus stage names the line as signed on the bus, in its badge and its spoken label', async () => {
+    const page = await openTouch();
+    await showResults(page, A1_ROUTE);
+    const row = page.locator("[data-role='view']:not([hidden]) .etapaItinerario .etapaRow").first();
+    await page.waitForFunction(() =>
+      document
+        .querySelector("[data-role='view']:not([hidden]) .etapaItinerario .etapaRow")
+        ?.getAttribute('aria-label')
+        ?.includes(' A1 '),
+    );
+    expect(await row.locator('.linea').textContent()).toBe('A1');
+    expect(await row.getAttribute('aria-label')).toMatch(/^1, En la parada 37 coge la linea A1 hasta /);
+    expect(await axeViolations(page)).toEqual([]);
+    await screenshot(page, 'bus stage A1');
+  });
+});
+
 describe('itinerary pager on a touch phone', () => {
   it.each([
     { width: 390, height: 844 },

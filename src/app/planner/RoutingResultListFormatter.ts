@@ -144,10 +144,15 @@ export class RoutingResultListFormatter {
         ),
       );
     }
-    if (etapa.linea) colourBadge(badge, etapa.linea);
+    let ended = false;
+    const label = (): void => {
+      row.a11yShow(n + ', ' + (row.el()?.textContent ?? '').replace(/\s+/g, ' ').trim(), true);
+    };
+    // the line's name may come after the end text: the spoken label follows it
+    if (etapa.linea) colourBadge(badge, etapa.linea, () => ended && label());
     fillEnd(address, etapa, () => {
-      const label = n + ', ' + (row.el()?.textContent ?? '').replace(/\s+/g, ' ').trim();
-      row.a11yShow(label, true);
+      ended = true;
+      label();
     });
     return li;
   }
@@ -179,10 +184,15 @@ function fillTemplate(
   if (rest) target.append(rest);
 }
 
-function colourBadge(badge: ElementSet, linea: string): void {
+/** The line's colour, and its name as signed on the bus (the key when it has none). */
+function colourBadge(badge: ElementSet, linea: string, named: () => void): void {
   app.TRQ_DH?.getLinea(
     linea,
     (line) => {
+      if (line.etiqueta) {
+        badge.text(str(line.etiqueta));
+        named();
+      }
       const c = str(line.colorfuerte);
       if (!/^[0-9A-Fa-f]{6}$/.test(c)) return;
       badge.css('background-color', '#' + c).css('color', badgeTextColour(c));
