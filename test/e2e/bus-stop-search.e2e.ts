@@ -121,4 +121,25 @@ describe('the stop search at its edges', () => {
     expect(await axe(page)).toEqual([]);
     await done();
   });
+
+  it('stop data that never comes ends in the request time-out: the overlay goes, the page says so, back works', async () => {
+    const { page, done } = await phone();
+    await page.evaluate(() => (window as unknown as Win).app.CFG.set('defaultRequestTimeout', 2));
+    await control({ path: STOP_DATA, hang: true });
+    await go(page, '#bustimes');
+    await page.locator('.bustimes-input').waitFor();
+    const started = Date.now();
+    await go(page, '#busstopsearch?text=plaza');
+    const row = page.locator('.bustimes-autocomplete .trqListItemType-noresults');
+    await row.waitFor({ timeout: 20000 });
+    expect(await row.innerText()).toBe('No se pudieron obtener las paradas.');
+    await page.waitForFunction(() => !document.querySelector('.ui-loader:not([hidden])'));
+    // one time-out, not one per page or per question
+    expect(Date.now() - started).toBeLessThan(8000);
+    await screenshot(page, 'search when the stop data hangs');
+    await page.keyboard.press('Escape');
+    await page.locator('.bustimes-input').waitFor({ state: 'visible', timeout: 10000 });
+    await page.waitForFunction(() => !document.querySelector('.ui-loader:not([hidden])'));
+    await done();
+  });
 });

@@ -197,7 +197,7 @@ function stopRowSkeleton(asLink: boolean, live: boolean): HTMLElement {
     box.appendR('<span>').addClass('type');
     box.appendR('<span>').addClass('id');
     box.appendR('<span>').addClass('warning').a11yHide();
-    data.appendR('<div>').addClass('label').appendR('<span>').addClass('name-real');
+    data.appendR('<div>').addClass('label').appendR('<span>').addClass('name-real').a11yHide();
     const info = sub.appendR('<div>').addClass('paradaInfoContainer');
     info.appendR('<div>').addClass('routeList small');
     const bar = info.appendR('<div>').addClass('routeDropdownContainer up').a11yHide().appendR('<div>');
@@ -222,12 +222,20 @@ P.generateBusStopItem = function (this: GenericTRQList, o: ItemOptions): Element
   const data = $(dataEl);
   const labelEl = dataEl.lastElementChild as HTMLElement;
   const label = $(labelEl);
-  const realName = $(labelEl.firstElementChild as HTMLElement);
-  (dataEl.querySelector('.typeidbox .id') as HTMLElement).textContent =
+  const realNameEl = labelEl.firstElementChild as HTMLElement;
+  const realName = $(realNameEl);
+  dataEl.firstElementChild!.children[1]!.textContent =
     o.id === null || o.id === undefined ? '' : String(o.id);
   const spoken = o.a11ylabel || labelPlainText(o.label);
   o.label = null;
-  if (spoken) label.a11yShow(spoken, true);
+  if (spoken) {
+    // as a11yShow(spoken, true) writes it, without an element set per row
+    labelEl.setAttribute('aria-hidden', 'false');
+    labelEl.setAttribute('tabindex', '0');
+    labelEl.setAttribute('role', 'img');
+    labelEl.setAttribute('title', spoken);
+    labelEl.setAttribute('aria-label', spoken);
+  }
   if (o.debuglabel && app.CFG.get('debug')) {
     sub.prependR('<span>').addClass('trqListItem-debuglabel').text(String(o.debuglabel));
   }
@@ -236,10 +244,10 @@ P.generateBusStopItem = function (this: GenericTRQList, o: ItemOptions): Element
   const badges = $(infoEl.firstElementChild as HTMLElement);
   const expanderEl = infoEl.lastElementChild as HTMLElement;
   const expander = $(expanderEl);
-  const bar = $(expanderEl.firstElementChild as HTMLElement);
-  const distance = $(bar.el()!.firstElementChild as HTMLElement);
-  const dropLabel = bar.children('.dropdownLabel');
-  dropLabel.el()?.prepend(text('nalo', 'Ampliar'));
+  const barEl = expanderEl.firstElementChild as HTMLElement;
+  const distance = $(barEl.firstElementChild as HTMLElement);
+  const dropLabelEl = barEl.children[1];
+  dropLabelEl?.prepend(text('nalo', 'Ampliar'));
   delegateRowTaps(this);
 
   if (o.termometro) {
@@ -278,7 +286,7 @@ P.generateBusStopItem = function (this: GenericTRQList, o: ItemOptions): Element
               badges.a11yShow(text('nalo', key).replace('%lines%', listed.join(', ')), true).setRole('link');
             }
             if (listed.length) expander.data(DROPDOWN_KEY, { lines: listed, lineas: lineas.lineas });
-            else dropLabel.remove();
+            else dropLabelEl?.remove();
           }),
           () => undefined,
         );
@@ -292,7 +300,7 @@ P.generateBusStopItem = function (this: GenericTRQList, o: ItemOptions): Element
       realName.hide();
       return;
     }
-    realName.text(String(parada.name ?? '')).a11yHide();
+    realNameEl.textContent = String(parada.name ?? '');
     later(this, () => withStopParts(parada));
   };
 

@@ -136,6 +136,20 @@ export function fillDistance(
   );
 }
 
+// A task of its own without the 4 ms that nested timers are held back by.
+const taskChannel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
+const nextTasks: (() => void)[] = [];
+if (taskChannel) taskChannel.port1.onmessage = () => nextTasks.shift()?.();
+
+function nextTask(fn: () => void): void {
+  if (!taskChannel) {
+    setTimeout(fn, 0);
+    return;
+  }
+  nextTasks.push(fn);
+  taskChannel.port2.postMessage(null);
+}
+
 /** Milliseconds of late row work per turn before the page gets to draw again. */
 const LATE_WORK_BUDGET_MS = 8;
 
@@ -166,10 +180,10 @@ export function later(list: GenericTRQList, fn: () => void): void {
       }
       if (performance.now() >= until) break;
     }
-    if (work.length && !list.isDestroyed()) setTimeout(run, 0);
+    if (work.length && !list.isDestroyed()) nextTask(run);
     else lateWork.delete(list);
   };
-  requestAnimationFrame(() => setTimeout(run, 0));
+  requestAnimationFrame(() => nextTask(run));
 }
 
 /** An empty slot: an icon and a value, invisible (keeping its room) until filled. */
