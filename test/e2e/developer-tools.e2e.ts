@@ -1,13 +1,24 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, launchBrowser, openApp, screenshot, serverLog, loadPageCode } from './harness';
+import {
+  axeViolations,
+  closeBrowser,
+  goTo,
+  launchBrowser,
+  openApp,
+  screenshot,
+  serverLog,
+  loadPageCode,
+} from './harness';
 
 afterAll(closeBrowser);
 
-// the trip step shows the results page once the route has come (or the page that waits for it)
+// the trip step ends on the results page: the planner's code loaded first and the route came
 const STEPS = [
   '^#bustimes\\?id=105$',
-  '^#routing(gettingresults|results)',
+  '^#routingresults$',
   '^#parkings$',
   '^#bikestations$',
   '^#camera\\?id=6$',
@@ -38,8 +49,16 @@ function favourites(page: Page): Promise<Record<string, Record<string, unknown>>
   );
 }
 
+/** The route requests the server answered since `since`, as "path status". */
+async function routeRequests(since: number): Promise<string[]> {
+  return (await serverLog())
+    .filter((e) => e.time >= since && e.path.startsWith('/1.5/enrutar/'))
+    .map((e) => `${e.path} ${e.status}`);
+}
+
 describe('developer tools', () => {
   it('the screenshot sequencer walks its five pages in four languages, then says it has ended', async () => {
+    const since = Date.now();
     const app = await openApp({ profile: 'android', query: 'panel=0' });
     const { page } = app;
     for (const [code, lang] of LANGS) {
@@ -58,6 +77,10 @@ describe('developer tools', () => {
         await screenshot(page, `${code}-${STEPS.indexOf(step) + 1}`);
       }
     }
+    // each language's trip asked for the same real route and got it
+    expect(await routeRequests(since)).toEqual(
+      Array(4).fill('/1.5/enrutar/parada/328/estacionvelarro/63 200'),
+    );
     await page.evaluate(() => window.app.SSS!.next());
     await page.getByText('END OF SCREENSHOT SEQUENCE').waitFor();
     expect(await page.evaluate(() => [window.app.SSS!.langIndex, window.app.SSS!.pageIndex])).toEqual([
@@ -119,8 +142,79 @@ describe('developer tools', () => {
     const paths = new Set((await serverLog()).filter((e) => e.time >= since).map((e) => e.path));
     for (const p of ['/1.5/getsigningkey', '/1.5/camaras', '/1.5/velarro/usuario'])
       expect(paths, p).toContain(p);
+    // its trip loads the planner on a fresh start and gets a route
+    await expect
+      .poll(async () => (await routeRequests(since)).some((r) => / 200$/.test(r)), { timeout: 20000 })
+      .toBe(true);
     await page.evaluate(() => window.app.loadTest!.stop());
     expect(await page.evaluate(() => window.app.loadTest!.isRunning())).toBe(false);
     await app.close();
+  });
+
+  it('testroute on a fresh start loads the planner, gets the route from 965 to 929 and shows it', async () => {
+    const since = Date.now();
+    const app = await openApp({ profile: 'android', query: 'panel=0' });
+    const { page } = app;
+    await page.evaluate(() => (window as unknown as { testroute(): void }).testroute());
+    await page.waitForFunction(() => location.hash.startsWith('#routingresults'));
+    expect(await routeRequests(since)).toEqual(['/1.5/enrutar/parada/965/parada/929 200']);
+    await page.locator('#routingresults .itinerario, #routingresults li').first().waitFor();
+    await screenshot(page, 'testroute');
+    await app.close();
+  });
+
+  it('testfsrequest asks the places search and logs what it found', async () => {
+    const app = await openApp({ profile: 'android', query: 'panel=0' });
+    const { page } = app;
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    // the development deployment has the search off, its credentials left out of the build: a
+    // developer switches it on for the run with the development server's own
+    const { clientId, clientSecret } = JSON.parse(
+      fs.readFileSync(path.resolve(import.meta.dirname, '../../deploy/deployment.json'), 'utf8'),
+    ).foursquare as { clientId: string; clientSecret: string };
+    await page.evaluate(
+      ([id, secret]) => {
+        const CFG = window.app.CFG;
+        CFG.set('debug', true);
+        CFG.set('foursquare_enabled', true);
+        CFG.set('foursquare_clientid', id);
+        CFG.set('foursquare_client_secret', secret);
+        (window as unknown as { testfsrequest(q: string): void }).testfsrequest('caf');
+      },
+      [clientId, clientSecret] as const,
+    );
+    await expect
+      .poll(() => lines.find((l) => / items\b/.test(l)) ?? lines.find((l) => /Error ocurred/.test(l)))
+      .toMatch(/^\[DEBUG\] [1-9]\d* items/);
+    await app.close();
+  });
+
+  it('on a simulator in debug mode the alert page lists the mock alert, and the added one after a reload', async () => {
+    const context = await contextWithDebug();
+    try {
+      const sim = await openApp({ profile: 'browser', query: 'panel=0', context });
+      const { page } = sim;
+      await goTo(page, '#busalerts');
+      const rows = page.locator('#busalerts li.busalert');
+      await rows.first().waitFor();
+      expect(await rows.evaluateAll((li) => li.map((l) => l.getAttribute('data-id')))).toEqual([
+        '12345ABCDE',
+      ]);
+      await screenshot(page, 'mock-alerts-one');
+      expect(await axeViolations(page)).toEqual([]);
+      await page.evaluate(() =>
+        (
+          window as unknown as { addAlertToMockupAlertListForSimulator(): void }
+        ).addAlertToMockupAlertListForSimulator(),
+      );
+      await page.locator('.rera-header .reload-data').first().click();
+      await page.locator('#busalerts li.busalert[data-id="67890VWXYZ"]').waitFor();
+      expect(await rows.count()).toBe(2);
+      await screenshot(page, 'mock-alerts-two');
+      await sim.close();
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -4,6 +4,7 @@
 import { app } from '../../core/startup/app';
 import { deployment, resolveOrigin } from '../../core/startup/deployment';
 import { log } from '../../core/startup/log';
+import { withRoutePlanner } from './routePlanner';
 
 export const DEFAULT_LOAD_TEST_INTERVAL_MS = 5000;
 const CAMERAS = [4, 19, 23, 7, 22, 24, 20] as const;
@@ -12,12 +13,6 @@ const START_STOPS = [927, 354, 939, 618, 546, 1013] as const;
 const ARRIVAL_STOPS = [50, 105, 559, 2, 3, 108] as const;
 /** the development server's fictional bike-share account; no real person's */
 const TEST_BIKE_ACCOUNT = { nif: '12345678Z', dalvessaid: '0123456789' } as const;
-
-interface RoutingLike {
-  createNew(): void;
-  setPoint(options: Record<string, unknown>): void;
-  getRouteResultFromServer(success?: (result: unknown) => void, error?: () => void): void;
-}
 
 type Getter = (success: (v: unknown) => void, error: (e?: unknown) => void) => void;
 
@@ -92,17 +87,18 @@ export class LoadTestController {
     dh.getPasoPorParada(this.getRandomFrom(ARRIVAL_STOPS), ...report('getPasoPorParada'));
   }
 
+  /** Destination first, then the start; 250 ms after the start is set, the route request. */
   private planTrip(): void {
-    const routing = (app as unknown as { trqRouting?: RoutingLike }).trqRouting;
-    if (!routing) return;
-    routing.createNew();
-    routing.setPoint({ is_dest: true, type: 'busstop', typeinfo: this.getRandomFrom(DESTINATION_STOPS) });
-    routing.setPoint({
-      is_dest: false,
-      type: 'busstop',
-      typeinfo: this.getRandomFrom(START_STOPS),
-      success: () =>
-        setTimeout(() => routing.getRouteResultFromServer(...report2('getRouteResultFromServer')), 250),
+    withRoutePlanner((routing) => {
+      routing.createNew();
+      routing.setPoint({ is_dest: true, type: 'busstop', typeinfo: this.getRandomFrom(DESTINATION_STOPS) });
+      routing.setPoint({
+        is_dest: false,
+        type: 'busstop',
+        typeinfo: this.getRandomFrom(START_STOPS),
+        success: () =>
+          setTimeout(() => routing.getRouteResultFromServer(...report2('getRouteResultFromServer')), 250),
+      });
     });
   }
 }

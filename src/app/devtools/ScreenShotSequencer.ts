@@ -3,16 +3,11 @@
 
 import { app } from '../../core/startup/app';
 import { sys_alert } from '../../core/device/dialogs';
+import { planRoute, withRoutePlanner } from './routePlanner';
 
 export const SEQUENCE_LANGS = ['es', 'ct', 'en', 'de'] as const;
 export const END_TEXT = 'END OF SCREENSHOT SEQUENCE';
 const SEQUENCER_KEY_CODE = 221;
-
-interface RoutingLike {
-  createNew(): void;
-  setPoint(options: Record<string, unknown>): void;
-  redirect(params?: Record<string, string | number> | null): void;
-}
 
 function open(address: string): void {
   app.RERA?.redirect(address);
@@ -20,27 +15,12 @@ function open(address: string): void {
 
 /** Start at bus stop 328, destination bike-share station 63, then the route pages. */
 function planTrip(): void {
-  const routing = (app as unknown as { trqRouting?: RoutingLike }).trqRouting;
-  if (!routing) {
-    open('#routinggettingresults');
-    return;
-  }
-  routing.createNew();
-  routing.setPoint({
-    is_dest: false,
-    type: 'busstop',
-    typeinfo: 328,
-    success: () =>
-      routing.setPoint({
-        is_dest: true,
-        type: 'bikestation',
-        typeinfo: 63,
-        success: () => {
-          routing.redirect();
-          open('#routinggettingresults');
-        },
-      }),
-  });
+  withRoutePlanner((routing) =>
+    planRoute(routing, { type: 'busstop', typeinfo: 328 }, { type: 'bikestation', typeinfo: 63 }, () => {
+      routing.redirect();
+      open('#routinggettingresults');
+    }),
+  );
 }
 
 export const SEQUENCE_STEPS: readonly (() => void)[] = [

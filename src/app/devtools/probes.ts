@@ -2,55 +2,32 @@
 
 import { app } from '../../core/startup/app';
 import { log } from '../../core/startup/log';
+import { planRoute, withRoutePlanner } from './routePlanner';
 
-interface PlacesLike {
-  getFoursquareAutocompleteMatches(
-    query: string,
-    success: (items: { name?: string; distance?: number }[]) => void,
-    error: (e?: unknown) => void,
-  ): void;
-}
-
-/** The places search for the query, each match logged. */
+/** The places search for the query, each match logged; its code comes with the planner's. */
 export function testfsrequest(query: string): void {
-  const places = (app as unknown as { trqRouting?: Partial<PlacesLike> }).trqRouting;
-  const search = places?.getFoursquareAutocompleteMatches;
-  if (typeof search !== 'function') {
-    log('Error ocurred');
-    return;
-  }
-  search.call(
-    places,
-    query,
-    (items) => {
-      log(items.length, 'items');
-      for (const item of items) log(item.name, item.distance, item);
-    },
-    () => log('Error ocurred'),
+  import('../planner/foursquare').then(
+    ({ getFoursquareAutocompleteMatches }) =>
+      getFoursquareAutocompleteMatches({
+        query,
+        success: (items) => {
+          log(items.length, 'items');
+          // the parsed venue keeps no distance: name and whole record
+          for (const item of items) log(item.name, item);
+        },
+        error: (reason) => log('Error ocurred', reason),
+      }),
+    (e: unknown) => log('Error ocurred', e),
   );
 }
 
 /** A trip from bus stop 965 to bus stop 929, then the results page. */
 export function testroute(): void {
-  const routing = (app as unknown as { trqRouting?: { createNew(): void; setPoint(o: object): void } })
-    .trqRouting;
-  if (!routing) {
-    app.RERA?.redirect('#routinggettingresults');
-    return;
-  }
-  routing.createNew();
-  routing.setPoint({
-    is_dest: false,
-    type: 'busstop',
-    typeinfo: 965,
-    success: () =>
-      routing.setPoint({
-        is_dest: true,
-        type: 'busstop',
-        typeinfo: 929,
-        success: () => app.RERA?.redirect('#routinggettingresults'),
-      }),
-  });
+  withRoutePlanner((routing) =>
+    planRoute(routing, { type: 'busstop', typeinfo: 965 }, { type: 'busstop', typeinfo: 929 }, () =>
+      app.RERA?.redirect('#routinggettingresults'),
+    ),
+  );
 }
 
 /** Drops every cache and times the bus lines read from the server. */

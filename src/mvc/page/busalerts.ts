@@ -41,7 +41,8 @@ app.RERA!.addPage('#busalerts', {
       container.empty();
       listing = new BusAlertsListingHandler({ $container: container, $counter: counter });
     };
-    if (app.PushNH?.getToken()) startListing();
+    // a simulator's mock-ups answer the list without any push token
+    if (app.PushNH?.getToken() || app.simulatorMockups?.installed) startListing();
     else {
       counter.hide();
       container.appendR('<p>').addClass('busalerts-unavailable').text(text('nalo', UNAVAILABLE));
