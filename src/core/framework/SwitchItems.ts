@@ -36,27 +36,33 @@ function complete(options: SwitchItemOptions): Required<SwitchItemOptions> {
   });
 }
 
+let switchCount = 0;
+
 export class SwitchItems {
   private pending: (() => void)[] | null = null;
 
   makeSwitchListItem(options: SwitchItemOptions): ElementSet {
     const o = complete(options);
-    // the label in its own box, so that a long one wraps beside the switch
+    // the label in its own box, so that a long one wraps beside the switch; a tap on it toggles
+    const input = this.makeSwitchItem(o);
     const item = $('<li>')
       .addClass('switchListItem')
       .append(
-        $('<span>')
+        $('<label>')
           .addClass('switch_label')
+          .attr('for', String(input.attr('id')))
           .text(o.label + ' '),
       );
-    item.append(this.makeSwitchItem(o));
+    item.append(input);
     if (o.description) item.append($('<div>').addClass('switch_description').text(o.description));
     return item;
   }
 
   makeSwitchItem(options: SwitchItemOptions): ElementSet {
     const o = complete(options);
-    const input = $('<input>').attr('data-role', 'switch');
+    const input = $('<input>')
+      .attr('data-role', 'switch')
+      .attr('id', 'switch-' + ++switchCount);
     // every switch has a name for assistive technology
     const name = o.label || o.description || o.name || text('system', 'Yes') + ' / ' + text('system', 'No');
     input.attr('aria-label', String(name));

@@ -76,4 +76,17 @@ describe('switch items', () => {
     expect(Object.keys(stored())).toEqual([]);
     el.remove();
   });
+
+  it('a list item’s label belongs to its own switch: a click on it toggles that switch', () => {
+    const s = new SwitchItems();
+    const changes: string[] = [];
+    const items = ['Bus', 'Car'].map((label) =>
+      s.makeSwitchListItem({ label, change: (on) => changes.push(label + ' ' + on) }).appendTo(document.body),
+    );
+    (items[1]!.find('label.switch_label').el() as HTMLElement).click();
+    expect(changes).toEqual(['Car true']);
+    expect((items[1]!.find('input').el() as HTMLInputElement).checked).toBe(true);
+    expect((items[0]!.find('input').el() as HTMLInputElement).checked).toBe(false);
+    for (const item of items) item.remove();
+  });
 });
