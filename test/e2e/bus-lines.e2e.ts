@@ -149,6 +149,8 @@ describe('bus lines', () => {
     await page.locator('#busroute .busroute-directions a').nth(1).click();
     await waitShown(page, '#busroutestops');
     expect(await page.locator('#busroutestops .busroute-selector').count()).toBe(0);
+    // without the selector the page says which direction it shows
+    expect(await page.locator('#busroutestops .busroute-direction').innerText()).toMatch(/sentido hacia \S/i);
     expect(await page.locator('#busroutestops .busroute-map-button').count()).toBe(0);
     expect(await page.locator('#busroutestops .rera-header .fav_marca').count()).toBe(1);
     await screenshot(page, 'busroutestops-a11y');

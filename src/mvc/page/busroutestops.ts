@@ -46,11 +46,21 @@ function entryContent(entry: DirectionEntry): (ElementSet | string)[] {
   return [icon, entry.type === 'circular' ? '\u00a0' : ' ', $('<span>').text(entry.name)];
 }
 
-function variantSelector(linea: Linea, trayecto: string, type: string): ElementSet {
+function directionEntries(linea: Linea): DirectionEntry[] {
   const dh = app.TRQ_DH!;
-  const entries = selectorEntries(linea, (t, tipo, several) =>
+  return selectorEntries(linea, (t, tipo, several) =>
     dh.getNombreTrayectoSentido({ tipo, trayecto: t, mulTrayectos: several }),
   );
+}
+
+/** The accessibility mode has no selector: the direction shown is said in words. */
+function directionShown(linea: Linea, trayecto: string, type: string): ElementSet | null {
+  const selected = directionEntries(linea).find((e) => e.trayecto === trayecto && e.type === type);
+  return selected ? $('<p>').addClass('busroute-direction').append(entryContent(selected)) : null;
+}
+
+function variantSelector(linea: Linea, trayecto: string, type: string): ElementSet {
+  const entries = directionEntries(linea);
   const box = $('<div>').addClass('busroute-selector');
   const selected = entries.find((e) => e.trayecto === trayecto && e.type === type);
   const head = $('<button>').attr('type', 'button').addClass('busroute-selector-head');
@@ -108,6 +118,10 @@ function lineBlock(linea: Linea, trayecto: string, type: string): ElementSet {
       .a11yShow(text('nalo', 'Línea') + ' ' + key + ', ' + name),
   );
   if (!a11y) block.append(variantSelector(linea, trayecto, type));
+  else {
+    const direction = directionShown(linea, trayecto, type);
+    if (direction) block.append(direction);
+  }
   return block;
 }
 
