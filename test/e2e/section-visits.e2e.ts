@@ -86,3 +86,43 @@ describe('the car-park page', () => {
     });
   }
 });
+
+describe('the history', () => {
+  it('after a refused and then an accepted bike-share login, one back from the history returns to the start page', async () => {
+    await phone('android', 'es', async ({ page }) => {
+      await page
+        .locator('#appdrawer a[href="#bikecredentials?callback=bikehistory"]')
+        .evaluate((a) => (a as HTMLAnchorElement).click());
+      await page.locator('#bikeLogin-nif').waitFor();
+      await page.locator('#bikeLogin-nif').fill('00000000T');
+      await page.locator('#bikeLogin-dalvessaid').fill('2222222222');
+      await page.locator('.bikeLoginSubmit').click();
+      await page
+        .locator('.bikeLoginError', { hasText: 'Las credenciales introducidas no son correctas.' })
+        .waitFor();
+      await page.locator('#bikeLogin-nif').fill('12345678Z');
+      await page.locator('#bikeLogin-dalvessaid').fill('0123456789');
+      await page.locator('.bikeLoginSubmit').click();
+      await page.locator('.bikeHistoryList').waitFor();
+      await screenshot(page, 'bike-history');
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => window.app.RERA!.getlastInterceptedPage() === '#favorites');
+      await page.locator('#favorites:not([hidden]) .favoritesEmpty').waitFor();
+      expect(await page.evaluate(() => location.hash)).toBe('#favorites?firststart=1');
+    });
+  });
+
+  it('in the browser profile, forward after going back to the start of the history shows the page left', async () => {
+    await phone('browser', 'es', async ({ page }) => {
+      await page.evaluate(() => window.app.RERA!.redirect('#about'));
+      await page.waitForFunction(() => window.app.RERA!.getlastInterceptedPage() === '#about');
+      await page.goBack();
+      await page.waitForFunction(() => window.app.RERA!.getlastInterceptedPage() === '#favorites');
+      // the start page is the first entry of the app: one more back leaves the app
+      expect(await page.evaluate(() => (history.state as { uiIndex?: number } | null)?.uiIndex)).toBe(0);
+      await page.goForward();
+      await page.waitForFunction(() => window.app.RERA!.getlastInterceptedPage() === '#about');
+      await screenshot(page, 'forward-again');
+    });
+  });
+});

@@ -197,7 +197,8 @@ export const pageLife = {
         const to = this._redirectTo;
         if (!to || this.currentpage !== visit || this.redirected.has(visit)) return;
         this.redirected.add(visit);
-        this.redirect(to.address, to.replace);
+        // the root page shows nothing: the page put in its place is the first view of the start page
+        this.redirect(to.address, to.replace, visit.name === '/');
       }, 0);
       return;
     }

@@ -19,17 +19,20 @@ import { populateDefaultOptions } from '../startup/utils';
 export const pageNavigation = {
   // -- navigation --
 
-  /** Hands the address to the toolkit now (true) or once the framework is ready (false). */
-  redirect(address: string, replace?: unknown): boolean {
+  /**
+   * Hands the address to the toolkit now (true) or once the framework is ready (false). A
+   * replacing redirect sends no page view unless `counted`.
+   */
+  redirect(address: string, replace?: unknown, counted = false): boolean {
     if (!this.ready) {
-      runOnCustomEvent(this.runOnEvent, () => this.redirect(address, replace));
+      runOnCustomEvent(this.runOnEvent, () => this.redirect(address, replace, counted));
       return false;
     }
     const to = String(address).startsWith('#:back') ? '#:back' : String(address);
     const ui = currentUiApplication();
     if (replace) {
       log('Replacing redirect to:', to);
-      this._ignoreNextPageChange = true;
+      this._ignoreNextPageChange = !counted;
       // a refused address shows nothing, so the next page view still counts
       if (!ui?.replace(to)) this._ignoreNextPageChange = false;
     } else {

@@ -105,7 +105,8 @@ RERA.addPage('#bikecredentials', {
           app.TRQ_DH?.registerDevice();
           nif.val('');
           card.val('');
-          if (isCurrent(visit)) RERA.redirect(target);
+          // in place of the form, so that back from the target goes where the form was opened from
+          if (isCurrent(visit)) RERA.redirect(target, true);
         },
         () => refuse(bikeText('Las credenciales introducidas no son correctas.')),
         () => refuse(bikeText('Ha ocurrido un error. Inténtalo más tarde.')),

@@ -31,6 +31,8 @@ app.RERA!.addPage('/', {
   controller(_pageId, params) {
     log('Intercepted first page call');
     this.disable();
-    this.redirect(rootRedirectTarget(params));
+    // in place of its own entry: the root page shows nothing, and left in the history every
+    // back onto it would be sent on again, leaving a forward step that shows the same page
+    this.redirect(rootRedirectTarget(params), undefined, true);
   },
 });

@@ -3,8 +3,9 @@ import { app } from '../../../../../src/core/startup/app';
 import '../../../../../src/core/startup/AppConfigManager';
 
 const PAGES = ['#bustimes', '#a11ymenu', '#home', '#favorites'];
+const registered: Record<string, { controller(this: unknown, id: string, params: object): void }> = {};
 app.RERA = {
-  addPage: () => undefined,
+  addPage: (id: string, def: (typeof registered)[string]) => (registered[id] = def),
   isKnownPage: (id: string) => /^#[a-z0-9_]+$/.test(id),
   hasPage: (id: string) => PAGES.includes(id),
 } as never;
@@ -24,5 +25,16 @@ describe('the start page the root page chooses', () => {
     app.CFG.set('startupPage', '#favorites?firststart=1');
     app.CFG.set('debugStartupPage', '#home?firststart=1');
     expect(rootRedirectTarget(params)).toBe(expected);
+  });
+});
+
+describe('the root page', () => {
+  it('sends the user on in place of its own history entry', () => {
+    app.a11y = { enabled: false } as never;
+    app.CFG.set('debug', false);
+    const calls: unknown[][] = [];
+    const ctx = { disable: () => undefined, redirect: (...args: unknown[]) => calls.push(args) };
+    registered['/']!.controller.call(ctx, '/', {});
+    expect(calls).toEqual([['#favorites?firststart=1', undefined, true]]);
   });
 });
