@@ -43,6 +43,8 @@ export const ct: LangSections = {
   _strftime: dateLocale,
 
   system: {
+    'No se pudieron actualizar los datos. Se muestran los datos de %time%.':
+      "No s'han pogut actualitzar les dades. Es mostren les dades de %time%.",
     loading: 'Carregant...',
     'Loading...': 'Carregant...',
     'titulo alert defecto': 'Travira',
@@ -157,6 +159,7 @@ export const ct: LangSections = {
   },
 
   nalo: {
+    'No se pudo obtener la linea de bus.': "No s'ha pogut obtenir la línia de bus.",
     'No se pudieron obtener las lineas de bus.': "No s'han pogut obtenir les línies de bus.",
     'No se pudieron obtener las paradas.': "No s'han pogut obtenir les parades.",
     'No se pudo obtener la linea.': "No s'ha pogut obtenir la línia.",
@@ -336,6 +339,7 @@ export const ct: LangSections = {
   },
 
   taxi: {
+    'No se pudieron obtener las emisoras de taxi': "No s'han pogut obtenir les emissores de taxi",
     'No se pudieron obtener las paradas de taxi': "No s'han pogut obtenir les parades de taxi",
     'Paradas de taxi': 'Parades de taxi',
     'Paradas de taxi más cercanas': 'Parades de taxi més properes',
@@ -345,6 +349,7 @@ export const ct: LangSections = {
   },
 
   evcs: {
+    'No se pudieron obtener las estaciones de recarga': "No s'han pogut obtenir les estacions de recàrrega",
     'Estaciones de recarga': 'Estacions de recàrrega',
     'punto de recarga': 'punt recàrrega',
     'puntos de recarga': 'punts recàrrega',

@@ -42,6 +42,8 @@ export const de: LangSections = {
   _strftime: dateLocale,
 
   system: {
+    'No se pudieron actualizar los datos. Se muestran los datos de %time%.':
+      'Die Daten konnten nicht aktualisiert werden. Angezeigt werden die Daten von %time%.',
     loading: 'Laden...',
     'Loading...': 'Laden...',
     'titulo alert defecto': 'Travira',
@@ -159,6 +161,7 @@ export const de: LangSections = {
   },
 
   nalo: {
+    'No se pudo obtener la linea de bus.': 'Die Buslinie konnte nicht abgerufen werden.',
     'No se pudieron obtener las lineas de bus.': 'Die Buslinien konnten nicht abgerufen werden.',
     'No se pudieron obtener las paradas.': 'Die Haltestellen konnten nicht abgerufen werden.',
     'No se pudo obtener la linea.': 'Die Linie konnte nicht abgerufen werden.',
@@ -344,6 +347,7 @@ export const de: LangSections = {
   },
 
   taxi: {
+    'No se pudieron obtener las emisoras de taxi': 'Die Taxizentralen konnten nicht abgerufen werden',
     'No se pudieron obtener las paradas de taxi': 'Die Taxistände konnten nicht abgerufen werden',
     'Paradas de taxi': 'Taxistände',
     'Paradas de taxi más cercanas': 'Taxistände in der Nähe',
@@ -353,6 +357,7 @@ export const de: LangSections = {
   },
 
   evcs: {
+    'No se pudieron obtener las estaciones de recarga': 'Die Ladestationen konnten nicht abgerufen werden',
     'Estaciones de recarga': 'Ladestationen',
     'punto de recarga': 'Ladestation',
     'puntos de recarga': 'Ladestationen',

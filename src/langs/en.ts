@@ -19,6 +19,8 @@ export const en: LangSections = {
   _strftime: null,
 
   system: {
+    'No se pudieron actualizar los datos. Se muestran los datos de %time%.':
+      'The data could not be updated. Showing the data of %time%.',
     loading: 'Loading...',
     'Loading...': 'Loading...',
     'titulo alert defecto': 'Travira',
@@ -134,6 +136,7 @@ export const en: LangSections = {
   },
 
   nalo: {
+    'No se pudo obtener la linea de bus.': 'The bus line could not be retrieved.',
     'No se pudieron obtener las lineas de bus.': 'The bus routes could not be retrieved.',
     'No se pudieron obtener las paradas.': 'The bus stops could not be retrieved.',
     'No se pudo obtener la linea.': 'The bus route could not be retrieved.',
@@ -315,6 +318,7 @@ export const en: LangSections = {
   },
 
   taxi: {
+    'No se pudieron obtener las emisoras de taxi': 'The taxi dispatchers could not be retrieved',
     'No se pudieron obtener las paradas de taxi': 'The taxi stops could not be retrieved',
     'Paradas de taxi': 'Taxi stops',
     'Paradas de taxi más cercanas': 'Closest taxi stops',
@@ -324,6 +328,7 @@ export const en: LangSections = {
   },
 
   evcs: {
+    'No se pudieron obtener las estaciones de recarga': 'The charge stations could not be retrieved',
     'Estaciones de recarga': 'Charge stations',
     'punto de recarga': 'charging point',
     'puntos de recarga': 'charging points',

@@ -39,6 +39,8 @@ export const es: LangSections = {
   _strftime: dateLocale,
 
   system: {
+    'No se pudieron actualizar los datos. Se muestran los datos de %time%.':
+      'No se pudieron actualizar los datos. Se muestran los datos de %time%.',
     loading: 'Cargando...',
     'Loading...': 'Cargando...',
     'titulo alert defecto': 'Travira',
@@ -153,6 +155,7 @@ export const es: LangSections = {
 
   nalo: {
     ...same(
+      'No se pudo obtener la linea de bus.',
       'No se pudieron obtener las lineas de bus.',
       'No se pudieron obtener las paradas.',
       'No se pudo obtener la linea.',
@@ -289,6 +292,7 @@ export const es: LangSections = {
   taxi: {
     ...same(
       'No se pudieron obtener las paradas de taxi',
+      'No se pudieron obtener las emisoras de taxi',
       'Paradas de taxi',
       'Paradas de taxi más cercanas',
       'plazas',

@@ -6,6 +6,7 @@ export type InventoryMark = 'not ca' | 'not es' | 'es de' | 'ca en' | 'en' | 'en
 
 export const INVENTORY: Readonly<Record<string, ReadonlyArray<readonly [string, InventoryMark?]>>> = {
   system: [
+    ['No se pudieron actualizar los datos. Se muestran los datos de %time%.'],
     ['loading'],
     ['Loading...'],
     ['titulo alert defecto'],
@@ -108,6 +109,7 @@ export const INVENTORY: Readonly<Record<string, ReadonlyArray<readonly [string, 
     ['Cámaras más cercanas', 'not es'],
   ],
   nalo: [
+    ['No se pudo obtener la linea de bus.'],
     ['No se pudieron obtener las lineas de bus.'],
     ['No se pudieron obtener las paradas.'],
     ['No se pudo obtener la linea.'],
@@ -280,6 +282,7 @@ export const INVENTORY: Readonly<Record<string, ReadonlyArray<readonly [string, 
     ['aparcamiento', 'en'],
   ],
   taxi: [
+    ['No se pudieron obtener las emisoras de taxi'],
     ['No se pudieron obtener las paradas de taxi'],
     ['Paradas de taxi'],
     ['Paradas de taxi más cercanas'],
@@ -288,6 +291,7 @@ export const INVENTORY: Readonly<Record<string, ReadonlyArray<readonly [string, 
     ['¿Llamar a %s?'],
   ],
   evcs: [
+    ['No se pudieron obtener las estaciones de recarga', 'not es'],
     ['Estaciones de recarga', 'not es'],
     ['punto de recarga', 'not es'],
     ['puntos de recarga', 'not es'],
