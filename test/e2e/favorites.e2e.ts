@@ -250,6 +250,25 @@ describe('#favorites', () => {
     });
   });
 
+  it('in the screen-reader mode, the last favourite removed brings the accessible add-favourites text; axe finds nothing', async () => {
+    await withApp('&screenreader=1', async ({ page }) => {
+      await closeFirstStartDrawer(page);
+      await seedFavorites(page, (f) => {
+        for (const kind of Object.keys(f)) if (kind !== 'evcs') delete f[kind];
+      });
+      await openFavorites(page);
+      await page.locator('.favoritesList > li.trqListItemType-evcs .label').first().click();
+      await page
+        .locator('.ui-actionsheet-root a[data-ashitem-id]', { hasText: 'Quitar de favoritos' })
+        .click();
+      await waitNotice(page, 'Eliminado de favoritos');
+      await page.locator('.favoritesEmpty h2', { hasText: 'Añade favoritos' }).waitFor();
+      expect(await page.locator('.favoritesList > li').count()).toBe(0);
+      await screenshot(page, 'favorites-last-removed-a11y');
+      expect(await axeViolations(page)).toEqual([]);
+    });
+  });
+
   it('from the cache: API failing and offline, a reload shows the stored rows and the connection notice', async () => {
     const context = await (await launchBrowser()).newContext({ viewport: { width: 390, height: 844 } });
     try {
