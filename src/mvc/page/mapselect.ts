@@ -3,6 +3,7 @@
 // or any tapped point, chosen on the map. The choice becomes an end of the
 // route and is handed to the target page in its address.
 
+import { watchClippedMarkers } from '../../app/map/clippedTargets';
 import { PositionMarkerHandler } from '../../app/map/PositionMarkerHandler';
 import {
   TRQ_extendDefaultMapSettings,
@@ -44,6 +45,7 @@ type Kind = 'busstop' | 'interest' | 'bikestation' | 'parking' | 'coords';
 
 interface PickerVisit {
   box: ElementSet;
+  controls: ElementSet;
   resize: () => void;
   gone: boolean;
 }
@@ -166,16 +168,20 @@ RERA.addPage('#mapselect', {
   },
 
   view(_id, _params, data) {
-    const box = this.$add('<div>').addClass('mapSelectContainer');
+    // the map's controls get a strip of their own: over the map they would hide markers beneath them
+    const controls = this.$add('<div>').addClass('mapSelectControls');
+    // the map manager names its container: a named region, which a screen reader can go to
+    const box = this.$add('<div>').addClass('mapSelectContainer').attr('role', 'region');
     const resize = (): void => {
       const content = RERA.getPageContentElement().el() as HTMLElement | undefined;
       const area = content?.closest('.ui-content') ?? content;
-      if (area instanceof HTMLElement) box.css('height', area.clientHeight + 'px');
+      const strip = (controls.el() as HTMLElement | undefined)?.offsetHeight ?? 0;
+      if (area instanceof HTMLElement) box.css('height', area.clientHeight - strip + 'px');
       app.OM?.triggerResize();
     };
     window.addEventListener('resize', resize);
     window.addEventListener('orientationchange', resize);
-    data.visit = { box, resize, gone: false } satisfies PickerVisit;
+    data.visit = { box, controls, resize, gone: false } satisfies PickerVisit;
   },
 
   afterview(_id, _params, data) {
@@ -213,6 +219,9 @@ RERA.addPage('#mapselect', {
             if (!visit.gone) om.map?.panTo(at);
           },
         });
+        const corners = visit.box.el()?.querySelector('.leaflet-control-container');
+        if (corners) visit.controls.el()?.append(corners);
+        if (om.map) watchClippedMarkers(om.map);
         visit.resize();
         if (sectionOn('globalEnableSectionNalo')) {
           addMarkers(
