@@ -118,6 +118,33 @@ describe('the reload cycle', () => {
     expect(addresses).toHaveLength(3);
   });
 
+  it('a failed image keeps its time, and the user is told once that it is older', () => {
+    const show = vi.fn();
+    app.NH = { show } as never;
+    const date = $('<span>');
+    const { r, last } = make();
+    r.setOption('$date', date);
+    last().load();
+    vi.advanceTimersByTime(6100);
+    const before = date.text();
+    last().fail();
+    vi.advanceTimersByTime(6100);
+    last().fail();
+    expect(date.text()).toBe(before);
+    expect(show).toHaveBeenCalledTimes(1);
+    // the time is the shown image's own (June 2025), never the time of the failure
+    expect(String(show.mock.calls[0]![0])).toContain('/06/2025');
+    app.NH = undefined;
+  });
+
+  it('an image 5 s late still lands', () => {
+    const { target, last } = make();
+    const slow = last();
+    vi.advanceTimersByTime(5500);
+    slow.load();
+    expect(target.el()!.style.backgroundImage).toContain('camaras/3');
+  });
+
   it('the watchdog runs from the start of a reload: a held address cannot stall the reloading', () => {
     answerAddressAtOnce = false;
     const { target } = make();
