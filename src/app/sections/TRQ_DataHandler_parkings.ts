@@ -5,6 +5,7 @@ import { app } from '../../core/startup/app';
 import { populateDefaultOptions } from '../../core/startup/utils';
 import { TRQ_DataHandler } from '../data/TRQ_DataHandler';
 import { nonEmptyListBuilder } from '../data/nonEmptyListBuilder';
+import { tellOlderData } from '../data/olderDataNotice';
 import { checkParkings, checkParkingState, checkParkingStates } from '../server/serverAnswers';
 import type { CachedTypeBuilder } from '../data/TRQ_DataHandler_cachedtypes';
 import { forEachRecord, refreshLiveStates } from '../data/liveStateRefresh';
@@ -44,6 +45,8 @@ import type {
 } from './parkingTypes';
 
 const TYPE = 'parkings';
+/** When each car park's own state was last had. */
+const stateTimes = new WeakMap<object, Date>();
 
 export interface ParkingProximityOptions {
   origin: [number, number] | null;
@@ -222,10 +225,15 @@ P.getParkingWithState = function (this: TRQ_DataHandler, id, success, error) {
         id,
         (state) => {
           record.status = state;
+          stateTimes.set(record, new Date());
           ok(record);
         },
         () => {
-          record.status = { error: true };
+          // a state on hand stays, said to be older; without one the record has none
+          const held = record.status;
+          if (held && !('error' in held && held.error))
+            tellOlderData(stateTimes.get(record) ?? this.getTypeLiveDataUpdateTime(TYPE));
+          else record.status = { error: true };
           ok(record);
         },
       );

@@ -249,6 +249,18 @@ describe('one car park', () => {
       nivel: 'SEMILLENO',
     });
   });
+
+  it('a failed state of a car park that had one keeps it and tells the user it is older', async () => {
+    await load();
+    const show = vi.fn();
+    t.app.NH = { show } as never;
+    t.answer('/aparcamientos/1', { body: { plazasLibres: 7, nivel: 'SEMILLENO' } });
+    await outcome((s, f) => t.dh.getParkingWithState(1, s, f));
+    t.answer('/aparcamientos/1', { status: 500 });
+    const got = await outcome((s, f) => t.dh.getParkingWithState(1, s, f));
+    expect((got.value as ParkingRecord).status).toEqual({ plazasLibres: 7, nivel: 'SEMILLENO' });
+    expect(show).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('proximity order', () => {
