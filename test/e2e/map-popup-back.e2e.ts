@@ -69,6 +69,8 @@ describe('the back key with a map popup open (android)', () => {
   ])('$pageId: the popup closes and the page stays', async ({ pageId, kind }) => {
     const page = await phone();
     await visitPage(page, pageId);
+    // the map at rest, after its pan to the position: the marker stays where it was found
+    await settled(page);
     await clickVisibleMarker(page, pageId, kind);
     await page.locator(`${pageId} .leaflet-popup`).waitFor();
     await screenshot(page, `${pageId.slice(1)} popup open`);

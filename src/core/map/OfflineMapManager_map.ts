@@ -5,6 +5,7 @@ import type * as Leaflet from 'leaflet';
 import { app } from '../startup/app';
 import { handleExternalLinkEvent } from '../device/ExternalLinks';
 import { popupClosed, popupOpened } from '../framework/openPopups';
+import { keepPopupInView, releasePopup } from './popupInView';
 import { text } from '../lang/langText';
 import { log } from '../startup/log';
 import type { MapCreateOptions } from './mapTypes';
@@ -91,8 +92,14 @@ export const mapMethods = {
         });
       }
       // a marker's popup is one of the page's popups: the back key closes it and nothing more
-      map.on('popupopen', (e) => popupOpened(e.popup));
-      map.on('popupclose', (e) => popupClosed(e.popup));
+      map.on('popupopen', (e) => {
+        popupOpened(e.popup);
+        keepPopupInView(e.popup, map);
+      });
+      map.on('popupclose', (e) => {
+        releasePopup(e.popup);
+        popupClosed(e.popup);
+      });
       this.clickablePositionMarker = !!o.clickablePositionMarker;
       if (o.positionWatch) this.startPositionWatch(o.positionWatchOptions);
     } catch (e) {
