@@ -48,6 +48,14 @@ describe('point picker', () => {
     expect(covered.onMap).toBe(0);
     await screenshot(page, 'picker');
     expect(await axeViolations(page)).toEqual([]);
+    // the open drawer lies over the controls' strip as over the map
+    await page.evaluate(() => window.app.RERA!.getUiDrawerObject()!.show());
+    const onTop = await page.evaluate(() => {
+      const zoom = document.querySelector('#mapselect .leaflet-control-zoom-in')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(zoom.left + zoom.width / 2, zoom.top + zoom.height / 2);
+      return !!hit?.closest('.leaflet-control');
+    });
+    expect(onTop).toBe(false);
     await opened.close();
   });
 
