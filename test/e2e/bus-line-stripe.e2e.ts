@@ -17,19 +17,20 @@ describe('line stops page', () => {
     await visitPage(page, '#busroutestops?id=25');
     await page.locator('#busroutestops .hasTermometro .typeidbox .id:not(:empty)').first().waitFor();
     await dismissNotices(page);
+    // each box sampled across its width: the stripe runs down the icons' column
     const struck = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('#busroutestops .hasTermometro .typeidbox .id')]
-        .filter((box) => {
+      [...document.querySelectorAll<HTMLElement>('#busroutestops .hasTermometro .typeidbox .id')].flatMap(
+        (box) => {
           const r = box.getBoundingClientRect();
-          if (!box.textContent || r.bottom < 0 || r.top > window.innerHeight) return false;
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return !hit || !box.contains(hit);
-        })
-        .map((box) => {
-          const r = box.getBoundingClientRect();
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return `${box.textContent} under ${hit?.className ?? 'nothing'}`;
-        }),
+          if (!box.textContent || r.bottom < 0 || r.top > window.innerHeight) return [];
+          return [0.1, 0.3, 0.5, 0.7, 0.9].flatMap((fx) => {
+            const hit = document.elementFromPoint(r.left + r.width * fx, r.top + r.height / 2);
+            return hit && box.contains(hit)
+              ? []
+              : [`${box.textContent} @${fx} under ${hit?.className ?? 'nothing'}`];
+          });
+        },
+      ),
     );
     expect(struck).toEqual([]);
     expect(await axeViolations(page)).toEqual([]);
