@@ -11,12 +11,14 @@ import { cityScaleFor, comparison, interleave, ms, rounds, runBench } from './be
 
 const ROUNDS = rounds(9);
 const ROWS = 1000;
+/** BENCH_LIST_CHUNKS=0 times the rows added one by one in one task instead. */
+const CHUNKED = process.env.BENCH_LIST_CHUNKS !== '0';
 const HERE = { latitude: 39.573, longitude: 2.651 };
 
 /** Builds one list in the page; gives the milliseconds to rows shown and to late parts done. */
 function buildInPage(page, kind) {
   return page.evaluate(
-    ([kind, rows]) =>
+    ([kind, rows, chunked]) =>
       new Promise((resolve) => {
         const stops = window.__benchStops.slice(0, rows);
         const late = window.__benchLate;
@@ -35,15 +37,16 @@ function buildInPage(page, kind) {
           }
         } else {
           list = new window.GenericTRQList();
-          for (const s of stops) {
-            list.addItem({
-              type: 'busstop',
-              id: s.id,
-              label: s.name,
-              dataobject: s,
-              onclick: () => undefined,
-            });
-          }
+          const row = (s) => ({
+            type: 'busstop',
+            id: s.id,
+            label: s.name,
+            dataobject: s,
+            onclick: () => undefined,
+          });
+          // as the pages draw a long list: in chunks when the list offers them
+          if (chunked && typeof list.addItemsInChunks === 'function') list.addItemsInChunks(stops, row);
+          else for (const s of stops) list.addItem(row(s));
           el = list.getDOMElement();
         }
         el.classList.add('bench-list');
@@ -86,7 +89,7 @@ function buildInPage(page, kind) {
           check();
         });
       }),
-    [kind, ROWS],
+    [kind, ROWS, CHUNKED],
   );
 }
 
@@ -143,6 +146,9 @@ await runBench('item list', 120000 + ROUNDS * 20000, async (kit) => {
       }),
     [ROWS, HERE],
   );
+  const chunks =
+    CHUNKED &&
+    (await page.evaluate(() => typeof window.GenericTRQList.prototype.addItemsInChunks === 'function'));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // one of each first, so that both paths are compiled before they are timed
@@ -160,7 +166,8 @@ await runBench('item list', 120000 + ROUNDS * 20000, async (kit) => {
     ratios: pairs.baseline.map((b, i) => pick(pairs.subject[i]) / Math.max(pick(b), 1e-6)),
   });
   console.log(
-    `item list: ${ROWS} stop rows of a city of ${count} stops, ${ROUNDS} interleaved pairs, CPU slowed 4x`,
+    `item list: ${ROWS} stop rows of a city of ${count} stops, ${ROUNDS} interleaved pairs, CPU slowed 4x, ` +
+      (chunks ? 'rows added in chunks as the pages add them' : 'rows added one by one in one task'),
   );
   console.log(' rows shown');
   console.log(
