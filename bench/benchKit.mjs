@@ -145,16 +145,22 @@ function within(promise, timeoutMs) {
 }
 
 /**
- * Starts the development server on a free port, with the city at `cityScale`.
+ * Starts the development server on a free port, with the city at `cityScale`
+ * and, when `cityRecords` is set, that many records in every list section.
  * Resolves with its address, the stops it serves and `stop`, which ends its
  * process group (and so does the benchmark's exit).
  */
-export function startServer({ cityScale = 1 } = {}) {
+export function startServer({ cityScale = 1, cityRecords = 0 } = {}) {
   return new Promise((resolve, reject) => {
     // node runs the server itself (no npx shell in between), in its own process group
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: ROOT,
-      env: { ...process.env, PORT: '0', CITY_SCALE: String(cityScale) },
+      env: {
+        ...process.env,
+        PORT: '0',
+        CITY_SCALE: String(cityScale),
+        CITY_RECORDS: cityRecords ? String(cityRecords) : '',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });

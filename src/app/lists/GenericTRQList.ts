@@ -7,6 +7,7 @@
 // renderers live in their own modules and add their methods to this class.
 // A type whose renderer is not loaded, or has none, gets the generic row.
 
+import { eachInChunks } from '../../core/framework/inChunks';
 import { app, publishGlobal } from '../../core/startup/app';
 import { $, ElementSet, isMarkup, markupPlainText, type Markup } from '../../core/framework/dom';
 import { log } from '../../core/startup/log';
@@ -185,6 +186,24 @@ export class GenericTRQList {
       log(LOG_RULE);
       return $('<li>');
     }
+  }
+
+  /**
+   * Draws the rows of `items` in chunks that yield to the page between them,
+   * so that a long list makes no long task; the first chunk is drawn at once.
+   * Stops when the list is destroyed; `done` follows the last row.
+   */
+  addItemsInChunks<T>(
+    items: readonly T[],
+    toOptions: (item: T) => ItemOptionsInput,
+    done?: () => void,
+  ): void {
+    eachInChunks(
+      items,
+      (item) => this.addItem(toOptions(item)),
+      () => !this.destroyed,
+      done,
+    );
   }
 
   private rendererOf(type: string): ItemRenderer {

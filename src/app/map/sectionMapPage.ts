@@ -93,7 +93,8 @@ export function registerSectionMapPage<R extends { id: string | number }>(m: Sec
         if (!isLive(s)) return;
         s.list?.destroy();
         const list = new GenericTRQList();
-        for (const r of sorted) list.addItem(m.row(r));
+        // in chunks: ten thousand rows make no long task
+        list.addItemsInChunks(sorted, (r) => m.row(r));
         s.list = list;
         app.RERA!.getPageContentElement().find('.sectionList').empty().append(list.getElement());
         list.uiInit();

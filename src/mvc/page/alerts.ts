@@ -9,6 +9,7 @@ import { failPageLoad } from '../../app/shell/pageLoadFailure';
 import { pageIcon } from '../../app/shell/pageIcons';
 import { dateFromUnixSeconds } from '../../app/data/unixTime';
 import { app } from '../../core/startup/app';
+import { eachInChunks } from '../../core/framework/inChunks';
 import { $, type ElementSet } from '../../core/framework/dom';
 import { text } from '../../core/lang/langText';
 import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
@@ -48,7 +49,13 @@ RERA.addPage('#alerts', {
     this.add(titleBlock(set));
     const list = this.$add('<ul>').addClass('alertsList');
     const read = app.TRQ_DH!.loadReadAlertList();
-    for (const notice of noticesNewestFirst(set.alerts)) list.append(noticeRow(notice, read));
+    const visit = RERA.currentpage;
+    // in chunks: thousands of notices make no long task
+    eachInChunks(
+      noticesNewestFirst(set.alerts),
+      (notice) => list.append(noticeRow(notice, read)),
+      () => RERA.currentpage === visit,
+    );
   },
 
   afterview() {

@@ -9,6 +9,7 @@ import { pageIcon } from '../../app/shell/pageIcons';
 import { dateFromUnixSeconds } from '../../app/data/unixTime';
 import { TRQ_warnOnNoConnection } from '../../app/map/position';
 import { app } from '../../core/startup/app';
+import { eachInChunks } from '../../core/framework/inChunks';
 import { $, type ElementSet } from '../../core/framework/dom';
 import { text } from '../../core/lang/langText';
 import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
@@ -58,7 +59,13 @@ RERA.addPage('#bikehistory', {
 
   view(_pageId, _params, data) {
     const list = this.$add('<ul>').addClass('bikeHistoryList');
-    for (const item of data.history as BikeHistoryItem[]) list.append(tripRow(item));
+    const visit = RERA.currentpage;
+    // in chunks: a history of thousands of trips makes no long task
+    eachInChunks(
+      data.history as BikeHistoryItem[],
+      (item) => list.append(tripRow(item)),
+      () => RERA.currentpage === visit,
+    );
     new ListView(list.el()!);
   },
 

@@ -22,6 +22,7 @@ import { onParadaClick } from '../../app/lists/itemActions';
 import { paintBadge } from '../../app/lists/rowParts';
 import { TRQ_show_maps } from '../../app/map/showMaps';
 import { app } from '../../core/startup/app';
+import { eachInChunks } from '../../core/framework/inChunks';
 import { $, type ElementSet } from '../../core/framework/dom';
 import { text } from '../../core/lang/langText';
 import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
@@ -195,21 +196,28 @@ app.RERA!.addPage('#busroutestops', {
     this.add(lineBlock(linea, String(data.trayecto), String(data.type)));
     list?.destroy();
     list = new GenericTRQList();
-    paradas.forEach((parada, i) => {
-      const extra: string[] = [];
-      if (i === 0) extra.push('first');
-      if (i === paradas.length - 1) extra.push('last');
-      list!.addItem({
-        type: 'busstop',
-        id: parada.id,
-        dataobject: parada,
-        label: String(parada.id) + ' ' + (parada.name ?? ''),
-        termometro: true,
-        route: linea,
-        extraclass: extra,
-        onclick: parada.error ? null : (e) => onParadaClick(e, parada),
-      });
-    });
+    const rows = list;
+    const visit = app.RERA!.currentpage;
+    // in chunks: a line through thousands of stops makes no long task
+    eachInChunks(
+      paradas,
+      (parada, i) => {
+        const extra: string[] = [];
+        if (i === 0) extra.push('first');
+        if (i === paradas.length - 1) extra.push('last');
+        rows.addItem({
+          type: 'busstop',
+          id: parada.id,
+          dataobject: parada,
+          label: String(parada.id) + ' ' + (parada.name ?? ''),
+          termometro: true,
+          route: linea,
+          extraclass: extra,
+          onclick: parada.error ? null : (e) => onParadaClick(e, parada),
+        });
+      },
+      () => app.RERA!.currentpage === visit && !rows.isDestroyed(),
+    );
     this.add(list.getElement());
     this.$add('<div>').addClass('busroute-frequencies').hide();
   },

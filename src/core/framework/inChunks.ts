@@ -1,0 +1,29 @@
+// Long runs of page work in chunks: each chunk takes about `CHUNK_MS`, and the
+// page gets the thread back between them, so that no run makes a long task.
+
+/** Work per chunk: well under a long task (50 ms). */
+export const CHUNK_MS = 30;
+
+/**
+ * Runs `each` over `items`, the first chunk at once and the rest in later
+ * tasks; a run whose `live` turns false stops. `done` follows the last item.
+ */
+export function eachInChunks<T>(
+  items: readonly T[],
+  each: (item: T, index: number) => void,
+  live: () => boolean = () => true,
+  done?: () => void,
+): void {
+  let next = 0;
+  const step = (): void => {
+    if (!live()) return;
+    const until = performance.now() + CHUNK_MS;
+    while (next < items.length && performance.now() < until) {
+      each(items[next]!, next);
+      next++;
+    }
+    if (next < items.length) setTimeout(step, 0);
+    else done?.();
+  };
+  step();
+}
