@@ -6,6 +6,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import {
   axeViolations,
   clearControls,
+  clearServerLog,
   closeBrowser,
   control,
   dismissNotices,
@@ -17,6 +18,7 @@ import {
   settled,
   shownViewSelector,
   type OpenedApp,
+  type Profile,
 } from './harness';
 
 afterAll(closeBrowser);
@@ -43,9 +45,9 @@ async function context(): Promise<BrowserContext> {
 }
 
 /** A phone in Spanish, freshly started, with the arrivals code loaded. */
-async function phone(query = ''): Promise<OpenedApp & { done(): Promise<void> }> {
+async function phone(profile: Profile = 'android'): Promise<OpenedApp & { done(): Promise<void> }> {
   const ctx = await context();
-  const opened = await openApp({ query: 'devicelang=es&panel=0' + query, context: ctx });
+  const opened = await openApp({ profile, query: 'devicelang=es&panel=0', context: ctx });
   await loadPageCode(opened.page, '#bustimes', '#busstopsearch');
   return {
     ...opened,
@@ -71,24 +73,28 @@ async function stopDataAsked(): Promise<number> {
 }
 
 describe('the stop search at its edges', () => {
-  it("a number typed and confirmed with Enter before the stops have loaded shows that stop's arrivals", async () => {
-    const { page, done } = await phone();
-    // the stops load on their first use: this one takes a while
-    expect(await stopDataAsked()).toBe(0);
-    await control({ path: STOP_DATA, delayMs: 1500, times: 1 });
-    await page.evaluate(() => (window as unknown as Win).app.CFG.setPersistent('pppInputTypeText', false));
-    await go(page, '#bustimes');
-    const input = page.locator('.bustimes-input');
-    await input.click();
-    await input.pressSequentially('124');
-    await input.press('Enter');
-    await page.locator('.bustimes-stop-name').waitFor({ state: 'visible', timeout: 15000 });
-    expect(await page.locator('.bustimes-stop-id').innerText()).toBe('124');
-    await settled(page);
-    expect(await page.locator('.bustimes-autocomplete .trqListItem').count()).toBe(0);
-    await screenshot(page, 'arrivals after an early Enter');
-    await done();
-  });
+  it.each(['android', 'ios'] as const)(
+    "%s: a number typed and confirmed with Enter before the stops have loaded shows that stop's arrivals",
+    async (profile) => {
+      const { page, done } = await phone(profile);
+      // the stops load on their first use: this one takes a while
+      await clearServerLog();
+      await control({ path: STOP_DATA, delayMs: 1500, times: 1 });
+      await page.evaluate(() => (window as unknown as Win).app.CFG.setPersistent('pppInputTypeText', false));
+      await go(page, '#bustimes');
+      const input = page.locator('.bustimes-input');
+      await input.click();
+      await input.pressSequentially('124');
+      await input.press('Enter');
+      await page.locator('.bustimes-stop-name').waitFor({ state: 'visible', timeout: 15000 });
+      expect(await page.locator('.bustimes-stop-id').innerText()).toBe('124');
+      expect(await stopDataAsked()).toBe(1);
+      await settled(page);
+      expect(await page.locator('.bustimes-autocomplete .trqListItem').count()).toBe(0);
+      await screenshot(page, 'arrivals after an early Enter');
+      await done();
+    },
+  );
 
   it('a text of signs only lists the stops, and the search starts its timing anew', async () => {
     const { page, done } = await phone();
