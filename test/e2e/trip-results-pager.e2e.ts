@@ -7,6 +7,7 @@ import type {} from '../../src/main';
 import {
   axeViolations,
   closeBrowser,
+  dismissNotices,
   launchBrowser,
   loadPageCode,
   openApp,
@@ -249,6 +250,7 @@ describe('itinerary pager on a touch phone', () => {
     );
     await page.waitForFunction(() => window.app.OM!.markers.length === 3);
     expect(await axeViolations(page)).toEqual([]);
+    await dismissNotices(page);
     await screenshot(page, 'pager dot tapped');
   });
 });
