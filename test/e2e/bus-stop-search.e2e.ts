@@ -125,6 +125,18 @@ describe('the stop search at its edges', () => {
     expect(await row.locator('[role=alert]').count()).toBe(1);
     await screenshot(page, 'search without stop data');
     expect(await axe(page)).toEqual([]);
+    // the screen-reader mode's way here: the same words, and nothing axe objects to
+    await page.evaluate(() =>
+      (
+        window as unknown as { __travira: { screenReader: { setRunning(on: boolean): void } } }
+      ).__travira.screenReader.setRunning(true),
+    );
+    await go(page, '#busstopsearch?text=mayor');
+    await page.waitForFunction(() => location.hash.includes('mayor'));
+    await row.waitFor();
+    expect(await row.innerText()).toBe('No se pudieron obtener las paradas.');
+    await screenshot(page, 'search without stop data, screen-reader mode');
+    expect(await axe(page)).toEqual([]);
     await done();
   });
 
