@@ -321,6 +321,8 @@ describe('root page and accessible menu', () => {
     ['no redirect', '', '', () => START],
     ['an empty redirect', '', 'redirect=', () => START],
     ['an unknown page', '', 'redirect=nothere', () => START],
+    ['the advanced settings', '', 'redirect=optionsadvanced', () => START],
+    ['the notification test behind them', '', 'redirect=notcheck', () => START],
     ['an encoded page id', '', 'redirect=bus%74imes', () => '#bustimes'],
     ['a redirect with parameters of its own', '', 'redirect=bustimes%3Fid%3D3', () => START],
     ['markup', '', 'redirect=' + markup, () => START],

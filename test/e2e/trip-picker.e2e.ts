@@ -151,17 +151,20 @@ describe('map point picker', () => {
     await app.close();
   });
 
-  it('a target that is not a page of the app goes back after the choice', async () => {
+  it.each([
+    ['not a page of the app', 'https://example.com/x'],
+    ['the advanced settings', 'optionsadvanced'],
+  ])('a target that is %s goes back after the choice', async (_label, target) => {
     const app = await open();
     const { page } = app;
     await page.evaluate(() => window.app.trqRouting!.createNew());
     await go(page, '#routing');
     await standAt(app);
-    await go(page, '#mapselect?target=' + encodeURIComponent('https://example.com/x') + '&setroutepoint=end');
+    await go(page, '#mapselect?target=' + encodeURIComponent(target) + '&setroutepoint=end');
     await closeUp(page, PARKING_1, 300);
     await select(page, 'parking', '1');
     await page.waitForFunction(() => window.location.hash.startsWith('#routing'));
-    expect(page.url()).not.toContain('example.com');
+    expect(page.url()).not.toContain(target);
     await app.close();
   });
 
