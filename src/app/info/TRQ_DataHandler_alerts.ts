@@ -19,6 +19,7 @@ import {
   type AvisoSet,
 } from './alertRules';
 import { onceAddress, signedImageAddress } from '../server/imageAddress';
+import { tellOlderData } from '../data/olderDataNotice';
 import { checkNotice, checkNotices } from '../server/serverAnswers';
 import { text as langText } from '../../core/lang/langText';
 import { currentLang, enabledLangs } from '../data/sectionLang';
@@ -173,7 +174,24 @@ proto.getAlert = function (this: TRQ_DataHandler, id, success, error) {
     if (error) error();
     return;
   }
-  this.getAlertFromServer(id, success ?? (() => {}), error ?? (() => {}));
+  const ok = success ?? (() => {});
+  const fail = error ?? (() => {});
+  if (alertAddress(this, id) === null) {
+    this.getAlertFromServer(id, ok, fail);
+    return;
+  }
+  this.getAlertFromServer(id, ok, () => {
+    // the notice as the list on hand holds it, said to be older
+    const held = this._data.alerts as AvisoSet | null | undefined;
+    const fromList = (set: AvisoSet): void => {
+      const notice = set.alerts.find((n) => parseInt(String(n.id), 10) === parseInt(String(id), 10));
+      if (!notice) return fail();
+      tellOlderData(set.updated);
+      ok(notice);
+    };
+    if (held?.alerts) fromList(held);
+    else this.getAlerts(fromList, fail);
+  });
 };
 
 proto.getAlertFromServer = function (this: TRQ_DataHandler, id, success, error) {

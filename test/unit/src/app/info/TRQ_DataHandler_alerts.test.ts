@@ -233,6 +233,20 @@ describe('texts by language', () => {
 });
 
 describe('one notice and its images', () => {
+  it('a notice the server cannot give is taken from the list on hand, said to be older', async () => {
+    await load();
+    t.answer('/avisos/', { body: [{ id: 4, tituloEs: 'Corte' }] });
+    await outcome((ok, fail) => t.dh.getAlerts(ok, fail));
+    const show = vi.fn();
+    t.app.NH = { show } as never;
+    t.answer('/avisos/4', { status: 500 });
+    const got = await outcome((ok, fail) => t.dh.getAlert(4, ok, fail));
+    expect(got).toEqual({ ok: true, value: { id: 4, tituloEs: 'Corte' } });
+    expect(show).toHaveBeenCalledTimes(1);
+    t.answer('/avisos/7', { status: 500 });
+    expect((await outcome((ok, fail) => t.dh.getAlert(7, ok, fail))).ok).toBe(false);
+  });
+
   it('fetches a notice by its number and reports an empty answer as an error', async () => {
     await load();
     t.answer('/avisos/4', { body: { id: 4, tituloEs: 'Corte' } });
