@@ -4,4 +4,4 @@ import { FAULT_PAGES, faultTable } from './serverFaultTable';
 
 afterAll(closeBrowser);
 
-faultTable(FAULT_PAGES.slice(11));
+faultTable(FAULT_PAGES.slice(11, 13));

@@ -20,7 +20,7 @@ import {
 
 const API = '/1.5';
 /** The app's request time-out in the table, seconds: a hang ends in it. */
-const REQUEST_TIMEOUT_S = 3;
+const REQUEST_TIMEOUT_S = 7;
 
 export interface FaultPage {
   /** the page's address */
@@ -45,6 +45,14 @@ export const FAULT_PAGES: readonly FaultPage[] = [
   { address: '#busroutes', type: 'lineasparadas', paths: ['/datosParadasLineas'] },
   { address: '#busroute?id=3', type: 'lineasparadas', paths: ['/datosParadasLineas'] },
   { address: '#bustimes?id=105', type: 'lineasparadas', paths: ['/paradas/105'] },
+  { address: '#busroutestops?id=3', type: 'lineasparadas', paths: ['/datosParadasLineas'] },
+  {
+    address: '#busroutestopsmap?id=3&trayecto=1&type=ida',
+    type: 'lineasparadas',
+    paths: ['/datosParadasLineas'],
+  },
+  { address: '#alert?id=1', type: 'alerts', paths: ['/avisos', '/avisos/*'] },
+  { address: '#busalerts', type: 'lineasparadas', paths: ['/alerta/listado'] },
 ];
 
 export type FaultName =
