@@ -199,6 +199,32 @@ describe('the camera viewer', () => {
     await app.close();
   });
 
+  it('leaves nothing behind: the page count of elements stays flat over ten visits', async () => {
+    const app = await openApp({ profile: 'android', query: 'panel=0&devicelang=es' });
+    const { page, context } = app;
+    const cdp = await context.newCDPSession(page);
+    const nodes = async (): Promise<number> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Memory.getDOMCounters')).nodes;
+    };
+    const visit = async (): Promise<void> => {
+      await page.evaluate((id) => (window as unknown as Win).app.RERA.redirect('#camera?id=' + id), CAM);
+      await nextImage(page, '');
+      await page.evaluate(() => (window as unknown as Win).app.RERA.redirect('#favorites'));
+      await page.waitForFunction(
+        () => (window as unknown as Win).app.RERA.getlastInterceptedPage() === '#favorites',
+      );
+    };
+    // the first visits load the page's code and style and fill the caches
+    for (let i = 0; i < 2; i++) await visit();
+    const before = await nodes();
+    for (let i = 0; i < 10; i++) await visit();
+    await screenshot(page, 'camera-left');
+    expect(await nodes()).toBeLessThanOrEqual(before + 5);
+    await app.close();
+  });
+
   it('in the accessibility mode axe finds nothing', async () => {
     const app = await openCamera('?id=' + CAM, '&screenreader=1');
     const { page } = app;

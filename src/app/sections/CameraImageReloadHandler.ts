@@ -13,10 +13,11 @@ import { text } from '../../core/lang/langText';
 import { log } from '../../core/startup/log';
 import { populateDefaultOptions } from '../../core/startup/utils';
 import { TRQ_readableDate } from '../shell/pageHelpers';
+import { tellOlderData } from '../data/olderDataNotice';
 
 export const COUNT_STEP_MS = 33;
-/** A reload that has not completed by then is completed without its image. */
-export const RELOAD_WATCHDOG_MS = 5000;
+/** A reload that has not completed by then is completed without its image; a slow answer (seconds late) still lands. */
+export const RELOAD_WATCHDOG_MS = 12000;
 
 export interface CameraImageReloadOptions {
   /** the image block: each new image becomes its background; a tap toggles the reloading */
@@ -58,6 +59,10 @@ export class CameraImageReloadHandler {
   count: number;
   private stepTimer: ReturnType<typeof setTimeout> | null = null;
   private watchdog: ReturnType<typeof setTimeout> | null = null;
+  /** Unix seconds of the image on screen; null before the first. */
+  private shownTime: number | null = null;
+  /** One notice per run of failed reloads. */
+  private failureTold = false;
   private preload: HTMLImageElement | null = null;
   /** the reload in progress, or 0; a completion of another is stale */
   private reloadId = 0;
@@ -156,7 +161,7 @@ export class CameraImageReloadHandler {
     this.reloadId = id;
     this.o.$loading?.removeAttr('hidden');
     // the watchdog runs from the start, so a slow address or key fetch cannot stall the reloading
-    this.watchdog = setTimeout(() => this.onReloadComplete(id), RELOAD_WATCHDOG_MS);
+    this.watchdog = setTimeout(() => this.onReloadFailed(id), RELOAD_WATCHDOG_MS);
     const dh = app.TRQ_DH;
     if (!dh) {
       this.onReloadComplete(id);
@@ -165,7 +170,7 @@ export class CameraImageReloadHandler {
     dh.getSecureCameraImageURL(this.o.camid, (address) => {
       if (this.reloadId !== id) return;
       if (!address) {
-        this.onReloadComplete(id);
+        this.onReloadFailed(id);
         return;
       }
       const img = new Image();
@@ -177,7 +182,7 @@ export class CameraImageReloadHandler {
       };
       img.onerror = () => {
         log('[CameraImageReloadHandler]', 'The image did not load');
-        this.onReloadComplete(id);
+        this.onReloadFailed(id);
       };
       this.preload = img;
       img.src = address;
@@ -192,6 +197,19 @@ export class CameraImageReloadHandler {
     this.nextstep();
   }
 
+  /** The image on screen stays with its own time, and the user is told it is older. */
+  onReloadFailed(id: number): void {
+    if (this.reloadId !== id || this.destroyed) return;
+    this.finishReload();
+    if (!this.failureTold) {
+      if (this.shownTime !== null) tellOlderData(this.shownTime);
+      else app.NH?.show(text('camera', 'No se pudo obtener la cámara'));
+    }
+    this.failureTold = true;
+    this.onStepChange();
+    this.nextstep();
+  }
+
   /** The image time into the date element, when the server gives one. */
   onDetailInterval(): void {
     const $date = this.o.$date;
@@ -200,6 +218,8 @@ export class CameraImageReloadHandler {
       this.o.camid,
       (details) => {
         if (this.destroyed || typeof details.last_modified !== 'number') return;
+        this.shownTime = details.last_modified;
+        this.failureTold = false;
         $date.text(TRQ_readableDate(details.last_modified * 1000, text('system', '%date% %time_sec%')));
       },
       () => undefined,
@@ -211,10 +231,10 @@ export class CameraImageReloadHandler {
     if (this.watchdog !== null) clearTimeout(this.watchdog);
     this.watchdog = null;
     this.o.$loading?.attr('hidden', '');
-    // a late load or error of the discarded image has no effect
+    // a late load or error of the discarded image has no effect; its address
+    // stays, since an image whose address is taken away is kept by the document
     if (this.preload) {
       this.preload.onload = this.preload.onerror = null;
-      this.preload.removeAttribute('src');
       this.preload = null;
     }
   }
