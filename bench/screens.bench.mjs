@@ -16,7 +16,7 @@ const TAP_AFTER_MS = 150;
 /** A point of the drawer's backdrop, right of the drawer. */
 const BACKDROP_AT = { x: 380, y: 500 };
 
-/** The screens, by address; the long line is the one the records setting adds (the last key). */
+/** The screens, by address; the line is the last one, with the records setting the long one it adds. */
 const ALL_SCREENS = [
   '#cameras',
   '#bikestations',
@@ -27,7 +27,7 @@ const ALL_SCREENS = [
   '#traffic',
   '#busstops',
   '#busroutes',
-  '#busroutestops?id={line}&trayecto={line}&type=ida',
+  '#busroutestops?id={line}&trayecto={trayecto}&type=ida',
   '#bikehistory',
   '#parking?id=1',
   '#camera?id=1',
@@ -56,8 +56,17 @@ async function openApp(kit, browser, url) {
   );
   // the bike-share history needs an account's credentials
   await page.evaluate(() => window.app.TRQ_DH.saveVelarroUserCredentials('12345678Z', '0123456789'));
+  // the last line (the long one with the records setting) and its first route
   const line = await page.evaluate(
-    () => new Promise((resolve) => window.app.TRQ_DH.getLineas((l) => resolve(l.ordenLineas.at(-1)))),
+    () =>
+      new Promise((resolve) =>
+        window.app.TRQ_DH.getLineas((l) => {
+          const key = l.ordenLineas.at(-1);
+          window.app.TRQ_DH.getLinea(key, (linea) =>
+            resolve({ key, trayecto: Object.values(linea.trayectos)[0].claveTrayecto }),
+          );
+        }),
+      ),
   );
   const box = await page.locator('.rera-drawer-button:visible').first().boundingBox();
   menuAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -89,6 +98,12 @@ async function screen(page, address) {
   await page.evaluate(watch);
   const id = address.split('?')[0];
   await page.evaluate((a) => window.app.RERA.redirect(a), address);
+  // a page still busy with its own lists may miss the address: asked once more
+  const arrived = await page
+    .waitForFunction((i) => window.app.RERA.getlastInterceptedPage() === i, id, { timeout: 60000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!arrived) await page.evaluate((a) => window.app.RERA.redirect(a), address);
   // the user taps the menu while the page draws, and again until it is quiet, closing the drawer
   // by its backdrop between; where the menu button was on the start page: a busy page cannot be asked
   let quiet = false;
@@ -151,7 +166,7 @@ await runBench('screens', 120000 + ROUNDS * SCREENS.length * 40000, async (kit) 
   const browser = await kit.browser();
   const a = await openApp(kit, browser, small.url);
   const b = await openApp(kit, browser, large.url);
-  const at = (app, s) => s.replaceAll('{line}', app.line);
+  const at = (app, s) => s.replace('{line}', app.line.key).replace('{trayecto}', app.line.trayecto);
   console.log(
     `screens: each with ${RECORDS} records per section against the city's own, ${ROUNDS} interleaved pair(s), CPU slowed 4x`,
   );
