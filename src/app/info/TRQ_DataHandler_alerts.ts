@@ -180,19 +180,40 @@ proto.getAlert = function (this: TRQ_DataHandler, id, success, error) {
     this.getAlertFromServer(id, ok, fail);
     return;
   }
-  this.getAlertFromServer(id, ok, () => {
-    // the notice as the list on hand holds it, said to be older
-    const held = this._data.alerts as AvisoSet | null | undefined;
-    const fromList = (set: AvisoSet): void => {
-      const notice = set.alerts.find((n) => parseInt(String(n.id), 10) === parseInt(String(id), 10));
+  const key = parseInt(String(id), 10);
+  const fetched = (notice: Aviso): void => {
+    noticesHad.set(key, { notice, time: new Date() });
+    ok(notice);
+  };
+  this.getAlertFromServer(id, fetched, () => {
+    // the notice as last had, or as the list on hand holds it, said to be older
+    const had = noticesHad.get(key);
+    if (had) {
+      tellOlderData(had.time);
+      ok(had.notice);
+      return;
+    }
+    const fromList = (set: unknown): void => {
+      const list = (set as AvisoSet | null | undefined)?.alerts;
+      const notice = Array.isArray(list) ? list.find((n) => parseInt(String(n.id), 10) === key) : undefined;
       if (!notice) return fail();
-      tellOlderData(set.updated);
+      tellOlderData((set as AvisoSet).updated);
       ok(notice);
     };
-    if (held?.alerts) fromList(held);
-    else this.getAlerts(fromList, fail);
+    const held = this._data.alerts;
+    if (held) fromList(held);
+    else
+      this.getFromFileCache(
+        'alerts',
+        fromList,
+        () => fail(),
+        () => false,
+      );
   });
 };
+
+/** The notices had from the server in this run, by number. */
+const noticesHad = new Map<number, { notice: Aviso; time: Date }>();
 
 proto.getAlertFromServer = function (this: TRQ_DataHandler, id, success, error) {
   const url = alertAddress(this, id);

@@ -247,6 +247,20 @@ describe('one notice and its images', () => {
     expect((await outcome((ok, fail) => t.dh.getAlert(7, ok, fail))).ok).toBe(false);
   });
 
+  it('a notice had before stays when the server cannot give it again', async () => {
+    await load();
+    t.answer('/avisos/8', { body: { id: 8, tituloEs: 'Obras' } });
+    await outcome((ok, fail) => t.dh.getAlert(8, ok, fail));
+    const show = vi.fn();
+    t.app.NH = { show } as never;
+    t.answer('/avisos/8', { text: '<html>login</html>', contentType: 'text/html' });
+    expect(await outcome((ok, fail) => t.dh.getAlert(8, ok, fail))).toEqual({
+      ok: true,
+      value: { id: 8, tituloEs: 'Obras' },
+    });
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
   it('fetches a notice by its number and reports an empty answer as an error', async () => {
     await load();
     t.answer('/avisos/4', { body: { id: 4, tituloEs: 'Corte' } });
