@@ -130,11 +130,15 @@ export function beforeUiStartup(): void {
   const CFG = app.CFG;
   app.getVersion();
   // a stored key is kept: the exchange (and its RSA code) runs on a first start,
-  // and again whenever the server refuses the key
-  app.TRQ_DH?.getSigningKey(
-    () => log('Signing key ready'),
-    (failure) => log('[AuthModule]', 'No signing key yet', failure),
-  );
+  // and again whenever the server refuses the key; the first page signs nothing,
+  // so the key is read (or made) once it shows, and a request before then reads it itself
+  const readKey = (): void =>
+    app.TRQ_DH?.getSigningKey(
+      () => log('Signing key ready'),
+      (failure) => log('[AuthModule]', 'No signing key yet', failure),
+    );
+  if (app.RERA) app.RERA.runAfterFirstPage(readKey);
+  else readKey();
   if (CFG.get('isandroid')) CFG.set('disableDrawerSwipe', true);
   if (CFG.get('isios') && osMajorVersion() === 6) CFG.set('forcePlatformLook', 'ios7');
   app.simulatorMockups?.installIfSimulator();
@@ -201,11 +205,15 @@ export function afterUiStartup(): void {
     net.whenDeviceGoesOffline(() => net.logConnectionStatus(), true);
   }
 
-  locationCheck?.(
-    () => undefined,
-    // the check can answer before the device's language does
-    () => (app.LP ? app.LP.runOnLangDecided(() => notice(locationNotice())) : notice(locationNotice())),
-  );
+  const checkLocation = (): void =>
+    locationCheck?.(
+      () => undefined,
+      // the check can answer before the device's language does
+      () => (app.LP ? app.LP.runOnLangDecided(() => notice(locationNotice())) : notice(locationNotice())),
+    );
+  // the first page uses no position: the question and its notice wait until it shows
+  if (app.RERA) app.RERA.runAfterFirstPage(checkLocation);
+  else checkLocation();
 
   if (CFG.get('debug') && CFG.get('loadTestAutoStart')) app.loadTest?.start();
 }

@@ -134,6 +134,26 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(b.calls).toContain('TRQ_DH.init'), { timeout: 10000 });
   });
 
+  it('reads the signing key and asks for the position only once the first page shows', async () => {
+    const b = await boot({ profile: 'android' });
+    const { setStartupLocationCheck } = await import('../../../../../src/core/startup/Startup');
+    setStartupLocationCheck(() => void b.calls.push('location check'));
+    const afterFirstPage: (() => void)[] = [];
+    b.app.RERA = {
+      _instancePages: () => undefined,
+      _instanceDrawer: () => undefined,
+      setReadyOnEvent: () => undefined,
+      hasDrawer: () => false,
+      runAfterFirstPage: (run: () => void) => void afterFirstPage.push(run),
+    } as never;
+    b.fire();
+    await vi.waitFor(() => expect(b.calls).toContain('TRQ_DH.init'), { timeout: 10000 });
+    const deferred = (): string[] => b.calls.filter((c) => c === 'getSigningKey' || c === 'location check');
+    expect(deferred()).toEqual([]);
+    for (const run of afterFirstPage) run();
+    expect(deferred()).toEqual(['getSigningKey', 'location check']);
+  });
+
   it('a refused orientation lock is caught', async () => {
     const b = await boot({ profile: 'android', orientationType: 'landscape-primary', refuseLock: true });
     b.fire();
