@@ -33,6 +33,26 @@ export type FavoritesObject = Record<string, Record<string, FavoriteEntry | null
 
 export const FAVORITES_UNREADABLE = 'Favourites file unreadable';
 const FAVORITES_TYPE = 'favorites';
+const KINDS_NOTE = 'travira.favoriteKinds';
+
+/** The kinds the favourites held when last read or written: a start fetches their rows' code before it reads the file. */
+export function notedFavoriteKinds(): string[] {
+  try {
+    const kinds: unknown = JSON.parse(localStorage.getItem(KINDS_NOTE) ?? '[]');
+    return Array.isArray(kinds) ? kinds.filter((k): k is string => typeof k === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function noteKinds(favs: FavoritesObject): void {
+  const kinds = Object.keys(favs).filter((k) => Object.values(favs[k] ?? {}).some((e) => !!e));
+  try {
+    localStorage.setItem(KINDS_NOTE, JSON.stringify(kinds));
+  } catch {
+    // only a hint: without it the rows' code loads after the read
+  }
+}
 
 declare module './TRQ_DataHandler' {
   interface TRQ_DataHandler {
@@ -119,6 +139,7 @@ proto.getFavorites = function (this: TRQ_DataHandler, success): void {
   const waiting = (this._favoritesWaiting = [success]);
   const hold = (favs: FavoritesObject): void => {
     this._data[FAVORITES_TYPE] = favs;
+    noteKinds(favs);
     delete this._favoritesWaiting;
     for (const cb of waiting) cb(favs);
   };
@@ -193,7 +214,10 @@ proto.setFavorites = function (this: TRQ_DataHandler, favs, success, error): voi
   fs.writeFile({
     target: this._filecaches.favorites.file,
     objectdata: favs,
-    success: () => success?.(),
+    success: () => {
+      noteKinds(favs);
+      success?.();
+    },
     error: (failure) => error?.(failure),
   });
 };
@@ -208,6 +232,7 @@ proto.clearFavorites = function (this: TRQ_DataHandler, success, error): void {
   const cleared = () => {
     this._data[FAVORITES_TYPE] = {};
     this._favoritesWriteBlocked = false;
+    noteKinds({});
     success?.();
   };
   fs.removeFile({

@@ -20,12 +20,19 @@ import {
 import { headerRefreshButton, TRQ_autoupdate_timestamp } from '../../app/shell/pageHelpers';
 import { TRQ_warnOnNoConnection } from '../../app/map/position';
 import type { TRQTimestampAutoupdaterHelper } from '../../app/shell/TRQTimestampAutoupdaterHelper';
-import type { FavoriteEntry, FavoritesObject } from '../../app/data/TRQ_DataHandler_favorites';
+import {
+  notedFavoriteKinds,
+  type FavoriteEntry,
+  type FavoritesObject,
+} from '../../app/data/TRQ_DataHandler_favorites';
 import { headerMenuButton } from '../generic';
 import './favorites.css';
 
 const RERA = app.RERA!;
 const FAILURE_REDIRECT_MS = 200;
+
+// the rows' code of the kinds last stored is fetched with the start page, not after its file is read
+loadRowRenderers(notedFavoriteKinds(), () => undefined);
 
 type Record_ = Record<string, unknown>;
 

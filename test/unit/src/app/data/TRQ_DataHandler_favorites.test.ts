@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FavoritesObject } from '../../../../../src/app/data/TRQ_DataHandler_favorites';
-import { makeLineaParadaFavID } from '../../../../../src/app/data/TRQ_DataHandler_favorites';
+import {
+  makeLineaParadaFavID,
+  notedFavoriteKinds,
+} from '../../../../../src/app/data/TRQ_DataHandler_favorites';
 import { loadDataHandler, type Loaded } from './dhHarness';
 import { FakeFileStore } from './fakeFileStore';
 
@@ -181,6 +184,16 @@ describe('favourites store', () => {
     await new Promise((r) => l.dh.clearFavorites(() => r(null)));
     expect(await favs(l)).toEqual({});
     expect(l.fs.files.has(FILE)).toBe(false);
+  });
+
+  it('notes the kinds it holds, for the next start to fetch their rows early', async () => {
+    const l = await setUp();
+    await add(l, 'busstop', 1);
+    await add(l, 'camera', 5);
+    await remove(l, 'camera', 5);
+    expect(notedFavoriteKinds()).toEqual(['busstop']);
+    await new Promise((r) => l.dh.clearFavorites(() => r(null)));
+    expect(notedFavoriteKinds()).toEqual([]);
   });
 
   it.each<[string, { fileStore?: boolean }, unknown]>([
