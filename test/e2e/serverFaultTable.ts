@@ -236,8 +236,8 @@ async function runCase(
   const since = Date.now();
   await faultOn(p, fault);
   await go(page, p.address);
-  // a wait ends in the request time-out; a late answer comes after 5 s
-  const ended = await quiet(page, (REQUEST_TIMEOUT_S + 9) * 1000);
+  // a wait ends in the request time-out (two in a row: the list, then its state); a late answer comes after 5 s
+  const ended = await quiet(page, (2 * REQUEST_TIMEOUT_S + 9) * 1000);
   await screenshot(
     page,
     `faults-${p.address.replace(/\W+/g, '_')}-${start.replace(/\W+/g, '_')}-${fault.replace(/\W+/g, '_')}`,
