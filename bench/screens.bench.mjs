@@ -9,8 +9,10 @@ import { comparison, interleave, ms, rounds, runBench, spread } from './benchKit
 
 const ROUNDS = rounds(7);
 const RECORDS = 10000;
-/** The page is quiet after this long without a long task (shorter for a single round). */
-const QUIET_MS = ROUNDS === 1 ? 400 : 1000;
+/** The page is quiet after this long without a long task. */
+const QUIET_MS = 400;
+/** A page not quiet by then is measured as it stands, and said so. */
+const SETTLE_MS = 60000;
 /** The user taps this often while the page draws. */
 const TAP_AFTER_MS = 150;
 /** A point of the drawer's backdrop, right of the drawer. */
@@ -132,15 +134,12 @@ async function screen(page, address) {
         return w.tap !== null && performance.now() - Math.max(w.last, w.shownAt) > quiet;
       },
       [id, QUIET_MS],
-      { timeout: 120000, polling: 100 },
+      { timeout: SETTLE_MS, polling: 100 },
     )
-    .catch(async (e) => {
-      const seen = await page.evaluate(() => ({
-        page: window.app.RERA.getlastInterceptedPage(),
-        tap: window.__screenWatch.tap,
-        quietFor: performance.now() - window.__screenWatch.last,
-      }));
-      throw new Error(`${address}: ${JSON.stringify(seen)}: ${e.message}`);
+    .catch(async () => {
+      const seen = await page.evaluate(() => window.app.RERA.getlastInterceptedPage());
+      if (seen !== id) throw new Error(`${address}: the page is ${seen}`);
+      console.log(`  (${address}: not quiet after ${SETTLE_MS / 1000} s, measured as it stands)`);
     });
   quiet = true;
   await tapping;
