@@ -38,9 +38,10 @@ const ALL_SCREENS = [
 ];
 
 /** `BENCH_SCREENS` (page ids, comma-separated) picks some of them, for a look by hand. */
-const SCREENS = process.env.BENCH_SCREENS
-  ? ALL_SCREENS.filter((s) => process.env.BENCH_SCREENS.split(',').includes(s.split('?')[0]))
-  : ALL_SCREENS;
+/** A single round (npm test) looks at three, so that it stays quick. */
+const QUICK_SCREENS = ['#parkings', '#alerts', '#busroutes'];
+const picked = process.env.BENCH_SCREENS?.split(',') ?? (ROUNDS === 1 ? QUICK_SCREENS : null);
+const SCREENS = picked ? ALL_SCREENS.filter((s) => picked.includes(s.split('?')[0])) : ALL_SCREENS;
 
 async function openApp(kit, browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
