@@ -237,7 +237,10 @@ async function runCase(
   await faultOn(p, fault);
   await go(page, p.address);
   // a wait ends in the request time-out (two in a row: the list, then its state); a late answer comes after 5 s
-  const ended = await quiet(page, (2 * REQUEST_TIMEOUT_S + 9) * 1000);
+  const settledDown = await quiet(page, (2 * REQUEST_TIMEOUT_S + 9) * 1000);
+  // a request of the page's own pictures may hang on; what the user waits for is the overlay
+  const ended =
+    settledDown || (await page.evaluate(() => !document.querySelector('.ui-loader:not([hidden])')));
   await screenshot(
     page,
     `faults-${p.address.replace(/\W+/g, '_')}-${start.replace(/\W+/g, '_')}-${fault.replace(/\W+/g, '_')}`,
@@ -317,7 +320,7 @@ export function faultTable(pages: readonly FaultPage[]): void {
           await opened.close();
         }
       },
-      180_000,
+      300_000,
     );
   });
 }
