@@ -1,5 +1,17 @@
 import os from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
+
+// The fault-table files are short but run longest (every page under every fault):
+// started first, they do not leave the run waiting on them at its end, also on a
+// fresh clone that has no timings of an earlier run.
+class LongestFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const long = (f: TestSpecification): boolean => /server-faults-\d+\.e2e\.ts$/.test(f.moduleId);
+    return [...sorted.filter(long), ...sorted.filter((f) => !long(f))];
+  }
+}
 
 // Browser tests: each file starts a development server and a Chromium of its
 // own, so files run side by side; half the cores, at least 2, leave room for
@@ -17,5 +29,6 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: workers,
+    sequence: { sequencer: LongestFirst },
   },
 });

@@ -13,6 +13,9 @@ import {
   type OpenedApp,
 } from './harness';
 
+// the camera reloader's watchdog: an image slower than this is given up
+const RELOAD_WATCHDOG_MS = 12000;
+
 afterAll(closeBrowser);
 
 /** A camera whose name looks like markup; camera 5 is the one out of service. */
@@ -172,7 +175,12 @@ describe('the camera viewer', () => {
     expect(fault.id).toBeGreaterThan(0);
 
     // an image slower than the watchdog: the indicator goes, the late image never shows
-    await control({ path: `/1.5/camaras/${CAM}`, method: 'GET', delayMs: 8000, times: 1 });
+    await control({
+      path: `/1.5/camaras/${CAM}`,
+      method: 'GET',
+      delayMs: RELOAD_WATCHDOG_MS + 3000,
+      times: 1,
+    });
     const slowSince = Date.now();
     await waitForImageRequests(CAM, slowSince, 1, 10000);
     await page.waitForFunction(
@@ -182,13 +190,13 @@ describe('the camera viewer', () => {
       () => document.querySelector('#camera .camera-loading')!.hasAttribute('hidden'),
       undefined,
       {
-        timeout: 7000,
+        timeout: RELOAD_WATCHDOG_MS + 2000,
       },
     );
     const afterWatchdog = await background(page);
     expect(afterWatchdog).toBe(second);
     // the next image is a newer one than the slow one
-    const third = await nextImage(page, second, 12000);
+    const third = await nextImage(page, second, RELOAD_WATCHDOG_MS + 8000);
     const slowTs = Number((await imageRequests(CAM, slowSince))[0]!.query.ts);
     expect(Number(/ts=(\d+)/.exec(third)![1])).toBeGreaterThan(slowTs);
 

@@ -51,7 +51,8 @@ export const FAULT_PAGES: readonly FaultPage[] = [
     type: 'lineasparadas',
     paths: ['/datosParadasLineas'],
   },
-  { address: '#alert?id=1', type: 'alerts', paths: ['/avisos', '/avisos/*'] },
+  // the notice's own data; its pictures (/avisos/1/imagen/…) are not the page's data
+  { address: '#alert?id=1', type: 'alerts', paths: ['/avisos', '/avisos/1'] },
   { address: '#busalerts', type: 'lineasparadas', paths: ['/alerta/listado'] },
 ];
 

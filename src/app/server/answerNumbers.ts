@@ -47,6 +47,14 @@ export function isPlausibleUnixSeconds(v: unknown): boolean {
   return typeof v === 'number' && Number.isFinite(v) && v >= FIRST_DATE_S && v <= LAST_DATE_S;
 }
 
+/** Live data times (milliseconds) are never older than this: 2010-01-01, long before the live service. */
+export const FIRST_LIVE_DATE_MS = 1262304000000;
+
+/** A live data time in milliseconds since the epoch, within the years the live service can be. */
+export function isPlausibleUnixMillis(v: unknown): boolean {
+  return typeof v === 'number' && Number.isFinite(v) && v >= FIRST_LIVE_DATE_MS && v <= LAST_DATE_S * 1000;
+}
+
 /** A wait in seconds, up to a day. */
 export function isPlausibleWait(v: unknown): boolean {
   return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_WAIT_S;

@@ -12,6 +12,7 @@
 import type { HttpFailure } from './HttpRequest';
 import {
   clearImplausible,
+  isPlausibleUnixMillis,
   isPlausibleCount,
   isPlausibleCountNumber,
   isPlausibleCountOrUnknown,
@@ -298,7 +299,8 @@ export function checkStopArrivals<T>(answer: unknown): T | null {
   if (!isPlainRecord(answer)) return null;
   const a = answer;
   const saysSomething = isList(a.estimaciones) || a.error === true || isNumber(a.timestamp);
-  clearImplausible(a, ['timestamp'], isPlausibleUnixSeconds, 'arrivals');
+  // the arrivals' data time is in milliseconds
+  clearImplausible(a, ['timestamp'], isPlausibleUnixMillis, 'arrivals');
   if (isList(a.estimaciones) && a.estimaciones.length > 0) {
     const given = a.estimaciones;
     for (const e of given) if (isPlainRecord(e)) cleanEstimate(e);

@@ -177,9 +177,14 @@ describe('numbers no field can mean are held as missing', () => {
     ).toBe(-1);
   });
 
-  it('keeps an arrival whose time is no date, without the time', () => {
-    const answer = checkStopArrivals<{ timestamp: unknown }>({ timestamp: 1e12, estimaciones: [] });
-    expect(answer?.timestamp).toBeNull();
+  it.each([
+    ['a time in 2001 (seconds mistaken for milliseconds)', 1e12, null],
+    ['a time in seconds', 1798448707, null],
+    ['no number', 'abc', null],
+    ['a live time in milliseconds', 1798448707000, 1798448707000],
+  ])('an arrivals data time: %s', (_name, timestamp, kept) => {
+    const answer = checkStopArrivals<{ timestamp: unknown }>({ timestamp, estimaciones: [] });
+    expect(answer?.timestamp).toBe(kept);
   });
 
   it('leaves out a vehicle without usable wait and keeps the other lines', () => {
