@@ -106,9 +106,13 @@ export const markerMethods = {
         setTimeout(step, 0);
         return;
       }
-      this.makingInChunks--;
-      if (this.makingInChunks === 0) this.flushClustered();
-      done?.();
+      // the bulk add in a task of its own: the last chunk and the group's first do not add up
+      setTimeout(() => {
+        if (identity !== this.mapIdentity || generation !== this.markerGeneration) return;
+        this.makingInChunks--;
+        if (this.makingInChunks === 0) this.flushClustered();
+        done?.();
+      }, 0);
     };
     step();
   },
