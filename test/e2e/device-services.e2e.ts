@@ -580,12 +580,11 @@ describe.concurrent('device services', () => {
   describe('external links', () => {
     it('open in the in-app browser one at a time; a closed window frees the next; other schemes stay shut', async () => {
       const { page, context, done } = await phone({ query: 'panel=0' });
+      // the same server under another origin: the app's own origin is never opened
+      const other = baseUrl().replace('127.0.0.1', 'localhost');
       const [popup] = await Promise.all([
         context.waitForEvent('page'),
-        page.evaluate(
-          (u) => (window as unknown as Phone).handleExternalLink(u),
-          baseUrl() + '/_app_config.json',
-        ),
+        page.evaluate((u) => (window as unknown as Phone).handleExternalLink(u), other + '/_app_config.json'),
       ]);
       await page.evaluate(() => {
         const w = window as unknown as Phone;
@@ -602,12 +601,12 @@ describe.concurrent('device services', () => {
         context.waitForEvent('page'),
         page.evaluate(
           (u) => (window as unknown as Phone).handleExternalLink(u),
-          baseUrl() + '/_app_cache_invalidation.json',
+          other + '/_app_cache_invalidation.json',
         ),
       ]);
       expect(await page.evaluate(() => (window as unknown as Phone).__travira.inAppBrowser.opened)).toEqual([
-        baseUrl() + '/_app_config.json',
-        baseUrl() + '/_app_cache_invalidation.json',
+        other + '/_app_config.json',
+        other + '/_app_cache_invalidation.json',
       ]);
       expect(await page.evaluate(() => (window as unknown as Phone).__travira.systemBrowser.opened)).toEqual(
         [],

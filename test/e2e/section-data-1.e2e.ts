@@ -166,19 +166,29 @@ describe('device registration against the development server', () => {
 });
 
 describe('car parks and stations against the development server', () => {
-  it('a failed bulk refresh marks every record, still succeeds and keeps the live-data time', async () => {
+  it("a failed bulk refresh keeps every record's last state, still succeeds and keeps the live-data time", async () => {
     const { page, close } = await openApp({ profile: 'browser', query: 'panel=0' });
     const first = await page.evaluate(
       () =>
         new Promise<{ live: number; withState: number; count: number }>((resolve, reject) => {
           const dh = (window as unknown as Phone).app.TRQ_DH;
+          const withState = (set: Record<string, { status: unknown }>): string[] =>
+            Object.keys(set).filter(
+              (id) => set[id]!.status && !(set[id]!.status as { error?: boolean }).error,
+            );
           dh.getParkingsUpdated((ds: { parkings: Record<string, { status: unknown }>; count: number }) => {
-            const records = Object.values(ds.parkings);
-            resolve({
-              live: dh.getTypeLiveDataUpdateTime('parkings')!.getTime(),
-              withState: records.filter((r) => r.status && !(r.status as { error?: boolean }).error).length,
-              count: records.length,
-            });
+            dh.getBikeStationsUpdated((bs: { bikestations: Record<string, { status: unknown }> }) => {
+              // the records that have a state before the refresh fails
+              (window as unknown as { __hadState: unknown }).__hadState = {
+                parkings: withState(ds.parkings),
+                stations: withState(bs.bikestations),
+              };
+              resolve({
+                live: dh.getTypeLiveDataUpdateTime('parkings')!.getTime(),
+                withState: withState(ds.parkings).length,
+                count: Object.keys(ds.parkings).length,
+              });
+            }, reject);
           }, reject);
         }),
     );
@@ -195,13 +205,20 @@ describe('car parks and stations against the development server', () => {
           (resolve, reject) => {
             const dh = (window as unknown as Phone).app.TRQ_DH;
             const live = dh.getTypeLiveDataUpdateTime('parkings')!.getTime();
-            const allFailed = (set: Record<string, { status: unknown }>) =>
-              Object.values(set).every((r) => (r.status as { error?: boolean } | null)?.error === true);
+            // a record that had a state keeps it: what is on screen stays, said to be older
+            const had = (window as unknown as { __hadState: { parkings: string[]; stations: string[] } })
+              .__hadState;
+            const allKept = (set: Record<string, { status: unknown }>, ids: string[]) =>
+              ids.length > 0 &&
+              ids.every((id) => {
+                const st = set[id]?.status as { error?: boolean } | null | undefined;
+                return !!st && st.error !== true;
+              });
             dh.getParkingsUpdated((ds: { parkings: Record<string, { status: unknown }> }) => {
               dh.getBikeStationsUpdated((bs: { bikestations: Record<string, { status: unknown }> }) => {
                 resolve({
-                  parkings: allFailed(ds.parkings),
-                  stations: allFailed(bs.bikestations),
+                  parkings: allKept(ds.parkings, had.parkings),
+                  stations: allKept(bs.bikestations, had.stations),
                   liveKept: dh.getTypeLiveDataUpdateTime('parkings')!.getTime() === live,
                   live,
                 });

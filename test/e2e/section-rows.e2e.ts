@@ -260,11 +260,11 @@ describe('live answers that fail or never come', () => {
       await page.waitForFunction(
         () => document.querySelectorAll('.fx-rows .trqListItemType-parking.status-grey').length >= 1,
       );
-      await page.waitForFunction(() =>
-        [...document.querySelectorAll<HTMLElement>('.fx-rows .bikeStationInfoContainer')].every(
-          (b) => b.offsetHeight === 0,
-        ),
-      );
+      // the stations had their states before the refresh failed: their figures stay
+      await page.waitForFunction(() => {
+        const boxes = [...document.querySelectorAll<HTMLElement>('.fx-rows .bikeStationInfoContainer')];
+        return boxes.length > 0 && boxes.every((b) => b.offsetHeight > 0);
+      });
       await page.locator('.fx-rows .trqListItemType-trafficsegment .statusLabel:not(:empty)').waitFor();
     }
     await page.waitForFunction(() => document.querySelectorAll('.fx-rows .distance.known').length >= 8);
