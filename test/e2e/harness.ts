@@ -48,7 +48,14 @@ export interface OpenAppOptions {
   /** reuse a context (same storage and IndexedDB), e.g. to reload as the same phone */
   context?: BrowserContext;
   viewport?: { width: number; height: number };
+  /** a phone's touch screen in the app's own context */
+  hasTouch?: boolean;
+  /** a granted position in the app's own context */
+  geolocation?: { latitude: number; longitude: number; accuracy: number };
 }
+
+/** Inside the city, where the phones were tried. */
+export const CITY_POSITION = { latitude: 39.5725, longitude: 2.6505, accuracy: 20 } as const;
 
 export interface OpenedApp {
   page: Page;
@@ -70,7 +77,12 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
   const ownContext = !opts.context;
   const context =
     opts.context ??
-    (await b.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, serviceWorkers: 'allow' }));
+    (await b.newContext({
+      viewport: opts.viewport ?? { width: 390, height: 844 },
+      serviceWorkers: 'allow',
+      hasTouch: opts.hasTouch ?? false,
+      ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+    }));
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (m) => {

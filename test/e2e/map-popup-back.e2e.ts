@@ -1,12 +1,12 @@
 // The Android back key on a section map with a marker's popup open: it
 // closes the popup and nothing more; the page stays.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 // the app's own types for what the tests read in the page
 import type {} from '../../src/main';
 import {
+  CITY_POSITION,
   closeBrowser,
-  launchBrowser,
   openApp,
   screenshot,
   settled,
@@ -17,22 +17,13 @@ import {
 afterAll(closeBrowser);
 
 let opened: OpenedApp | null = null;
-let context: BrowserContext | null = null;
 afterEach(async () => {
   await opened?.close();
-  await context?.close();
-  opened = context = null;
+  opened = null;
 });
 
 async function phone(): Promise<Page> {
-  const b = await launchBrowser();
-  context = await b.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'allow',
-    geolocation: { latitude: 39.5725, longitude: 2.6505, accuracy: 20 },
-    permissions: ['geolocation'],
-  });
-  opened = await openApp({ profile: 'android', query: 'panel=0&devicelang=es', context });
+  opened = await openApp({ profile: 'android', query: 'panel=0&devicelang=es', geolocation: CITY_POSITION });
   return opened.page;
 }
 

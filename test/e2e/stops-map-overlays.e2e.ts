@@ -1,14 +1,14 @@
 // Paradas on a phone: what lies over the map (an action sheet, a stop's
 // popup) is wholly in view and takes the finger, not the map below.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 // the app's own types for what the tests read in the page
 import type {} from '../../src/main';
 import {
   axeViolations,
+  CITY_POSITION,
   closeBrowser,
   dismissNotices,
-  launchBrowser,
   openApp,
   screenshot,
   settled,
@@ -19,23 +19,19 @@ import {
 afterAll(closeBrowser);
 
 let opened: OpenedApp | null = null;
-let context: BrowserContext | null = null;
 afterEach(async () => {
   await opened?.close();
-  await context?.close();
-  opened = context = null;
+  opened = null;
 });
 
 async function phone(viewport = { width: 390, height: 844 }): Promise<Page> {
-  const b = await launchBrowser();
-  context = await b.newContext({
+  opened = await openApp({
+    profile: 'android',
+    query: 'panel=0&devicelang=es',
     viewport,
     hasTouch: true,
-    serviceWorkers: 'allow',
-    geolocation: { latitude: 39.5725, longitude: 2.6505, accuracy: 20 },
-    permissions: ['geolocation'],
+    geolocation: CITY_POSITION,
   });
-  opened = await openApp({ profile: 'android', query: 'panel=0&devicelang=es', context });
   return opened.page;
 }
 

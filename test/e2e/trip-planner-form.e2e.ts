@@ -1,13 +1,13 @@
 // The planner's form on a narrow touch phone: what its inputs read, and its
 // switches answering a tap on their label.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 // the app's own types for what the tests read in the page
 import type {} from '../../src/main';
 import {
   axeViolations,
+  CITY_POSITION,
   closeBrowser,
-  launchBrowser,
   loadPageCode,
   openApp,
   screenshot,
@@ -17,23 +17,19 @@ import {
 afterAll(closeBrowser);
 
 let opened: OpenedApp | null = null;
-let context: BrowserContext | null = null;
 afterEach(async () => {
   await opened?.close();
-  await context?.close();
-  opened = context = null;
+  opened = null;
 });
 
 async function planner(lang: string, viewport = { width: 360, height: 740 }): Promise<Page> {
-  const b = await launchBrowser();
-  context = await b.newContext({
+  opened = await openApp({
+    profile: 'android',
+    query: `panel=0&devicelang=${lang}`,
     viewport,
     hasTouch: true,
-    serviceWorkers: 'allow',
-    geolocation: { latitude: 39.5725, longitude: 2.6505, accuracy: 20 },
-    permissions: ['geolocation'],
+    geolocation: CITY_POSITION,
   });
-  opened = await openApp({ profile: 'android', query: `panel=0&devicelang=${lang}`, context });
   await loadPageCode(opened.page, '#routing');
   await opened.page.evaluate(() => window.app.trqRouting!.createNew());
   await opened.page.evaluate(() => window.app.RERA!.redirect('#routing'));

@@ -1,14 +1,14 @@
 // The itinerary pager on a touch phone: a finger's sideways swipe over the
 // stage list and a tap on a dot both bring in another route.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 // the app's own types for what the tests read in the page
 import type {} from '../../src/main';
 import {
   axeViolations,
+  CITY_POSITION,
   closeBrowser,
   dismissNotices,
-  launchBrowser,
   loadPageCode,
   openApp,
   screenshot,
@@ -41,11 +41,9 @@ export const TWO_ROUTES = {
 };
 
 let opened: OpenedApp | null = null;
-let context: BrowserContext | null = null;
 afterEach(async () => {
   await opened?.close();
-  await context?.close();
-  opened = context = null;
+  opened = null;
 });
 
 /** The app on a touch phone of the given size, in the android profile. */
@@ -53,16 +51,7 @@ async function openTouch(
   viewport = { width: 390, height: 844 },
   query = 'panel=0&devicelang=es',
 ): Promise<Page> {
-  const b = await launchBrowser();
-  // position granted inside the city, as the phone was tried
-  context = await b.newContext({
-    viewport,
-    hasTouch: true,
-    serviceWorkers: 'allow',
-    geolocation: { latitude: 39.5725, longitude: 2.6505, accuracy: 20 },
-    permissions: ['geolocation'],
-  });
-  opened = await openApp({ profile: 'android', query, context });
+  opened = await openApp({ profile: 'android', query, viewport, hasTouch: true, geolocation: CITY_POSITION });
   await loadPageCode(opened.page, '#routing');
   return opened.page;
 }
