@@ -49,6 +49,19 @@ export const ms =
     n.toFixed(digits).padStart(digits + 5) + ' ms';
 export const times = (n) => n.toFixed(2) + 'x';
 
+/** Opens the app at `query` and waits until its data handler is ready and a first page shows. */
+export async function openAppPage(page, url, query) {
+  await page.goto(url + '/?' + query, { waitUntil: 'load' });
+  await page.waitForFunction(
+    () => {
+      const p = window.app?.RERA?.getlastInterceptedPage?.();
+      return window.app?.TRQ_DH?.isReady() && p && p !== '/';
+    },
+    undefined,
+    { timeout: 60000 },
+  );
+}
+
 /**
  * Runs `baseline` and `subject` once per round, taking turns at going first so
  * that neither always meets a warmer machine. Each resolves with its figure

@@ -6,7 +6,16 @@
 // JavaScript with and without the first map page's code. Prints figures;
 // asserts nothing.
 import zlib from 'node:zlib';
-import { cityScaleFor, comparison, interleave, ms, rounds, runBench, spread } from './benchKit.mjs';
+import {
+  cityScaleFor,
+  comparison,
+  interleave,
+  ms,
+  rounds,
+  runBench,
+  spread,
+  openAppPage,
+} from './benchKit.mjs';
 
 const ROUNDS = rounds(5);
 /** The map page whose first visit loads the map manager and the map code. */
@@ -111,15 +120,7 @@ async function openApp(kit, browser, url) {
       // a script without a body (redirect) adds nothing
     }
   });
-  await page.goto(url + '/?bridge=browser&panel=0', { waitUntil: 'load' });
-  await page.waitForFunction(
-    () => {
-      const p = window.app?.RERA?.getlastInterceptedPage?.();
-      return window.app?.TRQ_DH?.isReady() && p && p !== '/';
-    },
-    undefined,
-    { timeout: 60000 },
-  );
+  await openAppPage(page, url, 'bridge=browser&panel=0');
   return { context, page, scripts };
 }
 

@@ -4,7 +4,7 @@
 // run. After every lap, with the garbage collected, the JavaScript heap and
 // the document's element count; a page that leaves something behind grows them
 // lap by lap. Prints the growth per lap and in all; asserts nothing.
-import { comparison, interleave, rounds, runBench, spread } from './benchKit.mjs';
+import { comparison, interleave, rounds, runBench, spread, openAppPage } from './benchKit.mjs';
 
 const LAPS = rounds(5);
 const CAMERA = '#camera?id=1';
@@ -27,15 +27,7 @@ async function openApp(kit, browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = kit.watch(await context.newPage());
   const cdp = await context.newCDPSession(page);
-  await page.goto(url + '/?bridge=browser&panel=0&devicelang=es', { waitUntil: 'load' });
-  await page.waitForFunction(
-    () => {
-      const p = window.app?.RERA?.getlastInterceptedPage?.();
-      return window.app?.TRQ_DH?.isReady() && p && p !== '/';
-    },
-    undefined,
-    { timeout: 60000 },
-  );
+  await openAppPage(page, url, 'bridge=browser&panel=0&devicelang=es');
   const start = await page.evaluate(() => window.app.RERA.getlastInterceptedPage());
   return { context, page, cdp, start };
 }

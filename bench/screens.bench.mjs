@@ -5,7 +5,7 @@
 // by pair in one run. For each: the longest main-thread task from the address
 // until the page is quiet, and how long a tap on the menu button, made while
 // the page is drawing, waits for its next frame. Prints figures; asserts nothing.
-import { comparison, interleave, ms, rounds, runBench, spread } from './benchKit.mjs';
+import { comparison, interleave, ms, rounds, runBench, spread, openAppPage } from './benchKit.mjs';
 
 const ROUNDS = rounds(7);
 const RECORDS = 10000;
@@ -48,15 +48,7 @@ async function openApp(kit, browser, url) {
   const page = kit.watch(await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url + '/?bridge=browser&panel=0&devicelang=es', { waitUntil: 'load' });
-  await page.waitForFunction(
-    () => {
-      const p = window.app?.RERA?.getlastInterceptedPage?.();
-      return window.app?.TRQ_DH?.isReady() && p && p !== '/';
-    },
-    undefined,
-    { timeout: 60000 },
-  );
+  await openAppPage(page, url, 'bridge=browser&panel=0&devicelang=es');
   // the bike-share history needs an account's credentials
   await page.evaluate(() => window.app.TRQ_DH.saveVelarroUserCredentials('12345678Z', '0123456789'));
   // the last line (the long one with the records setting) and its first route
