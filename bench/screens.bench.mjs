@@ -168,7 +168,8 @@ await runBench('screens', 120000 + ROUNDS * SCREENS.length * 40000, async (kit) 
       ROUNDS,
       () => screen(a.page, at(a, s)),
       () => screen(b.page, at(b, s)),
-      (r) => r.longest,
+      // the browser reports no task under 50 ms: a screen without one counts as 50 ms
+      (r) => Math.max(r.longest, 50),
     );
     const pick = (key) => ({
       baseline: pairs.baseline.map((r) => r[key]),
