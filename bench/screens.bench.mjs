@@ -31,10 +31,6 @@ const ALL_SCREENS = [
   '#busroutes',
   '#busroutestops?id={line}&trayecto={trayecto}&type=ida',
   '#bikehistory',
-  '#parking?id=1',
-  '#camera?id=1',
-  '#mapselect?type=parking',
-  '#favorites',
 ];
 
 /** `BENCH_SCREENS` (page ids, comma-separated) picks some of them, for a look by hand. */
