@@ -1,14 +1,16 @@
 import os from 'node:os';
 import { defineConfig } from 'vitest/config';
-import { BaseSequencer, type TestSpecification } from 'vitest/node';
+import { BaseSequencer } from 'vitest/node';
+
+type TestFile = Parameters<BaseSequencer['sort']>[0][number];
 
 // The fault-table files are short but run longest (every page under every fault):
 // started first, they do not leave the run waiting on them at its end, also on a
 // fresh clone that has no timings of an earlier run.
 class LongestFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: TestFile[]): Promise<TestFile[]> {
     const sorted = await super.sort(files);
-    const long = (f: TestSpecification): boolean => /server-faults-\d+\.e2e\.ts$/.test(f.moduleId);
+    const long = (f: TestFile): boolean => /server-faults-\d+\.e2e\.ts$/.test(f.moduleId);
     return [...sorted.filter(long), ...sorted.filter((f) => !long(f))];
   }
 }
