@@ -3,6 +3,8 @@
 // before-views event (dispatched only outside Production builds). The script
 // can also hold the data handler's ready event until the test releases it.
 import type { BrowserContext, Page } from 'playwright-core';
+// the app's own types for what the fixtures read in the page
+import type {} from '../../src/main';
 import { appUrl, launchBrowser, trackPendingWork, waitForDataReady, type Profile } from './harness';
 
 export interface FixtureOptions {
@@ -328,4 +330,32 @@ export async function openWithFixtures(
       await context.close();
     },
   };
+}
+
+/** A route from here to a point in the city stored with its reply, as after a successful request. */
+export async function storeRouteResult(page: Page, reply: unknown): Promise<void> {
+  await page.evaluate(
+    (r) =>
+      new Promise<void>((resolve, reject) => {
+        const routing = window.app.trqRouting!;
+        routing.createNew();
+        routing.setPoint({
+          type: 'coords',
+          coords: [39.5725, 2.6505],
+          error: reject,
+          success: () =>
+            routing.setPoint({
+              is_dest: true,
+              type: 'coords',
+              coords: [39.58, 2.66],
+              error: reject,
+              success: () => {
+                routing.route_result = r as never;
+                resolve();
+              },
+            }),
+        });
+      }),
+    reply,
+  );
 }

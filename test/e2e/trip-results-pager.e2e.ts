@@ -14,6 +14,7 @@ import {
   screenshot,
   type OpenedApp,
 } from './harness';
+import { storeRouteResult } from './pageFixtures';
 
 afterAll(closeBrowser);
 
@@ -28,7 +29,7 @@ const walk = (to: string, kind = 'parada') => ({
 });
 
 /** Two itineraries, each long enough that its stage list scrolls. */
-export const TWO_ROUTES = {
+const TWO_ROUTES = {
   error: false,
   itinerarios: [
     {
@@ -57,31 +58,8 @@ async function openTouch(
 }
 
 /** Both ends and the reply stored, as after a successful request, then the results page. */
-export async function showResults(page: Page, reply: unknown): Promise<void> {
-  await page.evaluate(
-    (r) =>
-      new Promise<void>((resolve, reject) => {
-        const routing = window.app.trqRouting!;
-        routing.createNew();
-        routing.setPoint({
-          type: 'coords',
-          coords: [39.5725, 2.6505],
-          error: reject,
-          success: () =>
-            routing.setPoint({
-              is_dest: true,
-              type: 'coords',
-              coords: [39.58, 2.66],
-              error: reject,
-              success: () => {
-                routing.route_result = r as never;
-                resolve();
-              },
-            }),
-        });
-      }),
-    reply,
-  );
+async function showResults(page: Page, reply: unknown): Promise<void> {
+  await storeRouteResult(page, reply);
   await page.evaluate(() => window.app.RERA!.redirect('#routingresults'));
   await page.waitForFunction(() => window.app.RERA!.getlastInterceptedPage() === '#routingresults');
 }

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 // the app's own types for what the tests read in the page
 import type {} from '../../src/main';
 import { axeViolations, closeBrowser, openApp, screenshot, type OpenedApp, loadPageCode } from './harness';
+import { storeRouteResult } from './pageFixtures';
 
 afterAll(closeBrowser);
 
@@ -100,31 +101,8 @@ async function open(
 }
 
 /** Both ends and the reply stored, as after a successful request. */
-async function storeResult(page: Page, reply: unknown = REPLY): Promise<void> {
-  await page.evaluate(
-    (r) =>
-      new Promise<void>((resolve, reject) => {
-        const routing = window.app.trqRouting!;
-        routing.createNew();
-        routing.setPoint({
-          type: 'coords',
-          coords: [39.5725, 2.6505],
-          error: reject,
-          success: () =>
-            routing.setPoint({
-              is_dest: true,
-              type: 'coords',
-              coords: [39.58, 2.66],
-              error: reject,
-              success: () => {
-                routing.route_result = r as never;
-                resolve();
-              },
-            }),
-        });
-      }),
-    reply,
-  );
+function storeResult(page: Page, reply: unknown = REPLY): Promise<void> {
+  return storeRouteResult(page, reply);
 }
 
 async function go(page: Page, address: string, lands = address.split('?')[0]!): Promise<void> {
