@@ -54,6 +54,13 @@ export const FAULT_PAGES: readonly FaultPage[] = [
   // the notice's own data; its pictures (/avisos/1/imagen/…) are not the page's data
   { address: '#alert?id=1', type: 'alerts', paths: ['/avisos', '/avisos/1'] },
   { address: '#busalerts', type: 'lineasparadas', paths: ['/alerta/listado'] },
+  // the planner's point search walks the network's stops and points of interest (one document)
+  { address: '#routingsearch?text=plaza&type=end', type: 'lineasparadas', paths: ['/datosParadasLineas'] },
+  {
+    address: '#mapselect?target=routing&setroutepoint=end',
+    type: 'lineasparadas',
+    paths: ['/datosParadasLineas'],
+  },
 ];
 
 export type FaultName =

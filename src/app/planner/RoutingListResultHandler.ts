@@ -31,6 +31,7 @@ import {
   type SearchRowClass,
   type TypeSearch,
 } from './RoutingListResultHandler_sources';
+import { tellUnavailable, type PlannerSource } from './unavailableSources';
 import './TRQ_RoutingHandler';
 import '../lists/listItems';
 
@@ -71,6 +72,8 @@ export class RoutingListResultHandler {
   private typeTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private ownResults: SearchResultItem[] = [];
   private venueResults: SearchResultItem[] = [];
+  /** the own record sets of the current search that could not be had */
+  private unavailable = new Set<PlannerSource>();
   private lastRowCount: number | null = null;
   private positionCache: LatLng | null = null;
   private list: GenericTRQList | null = null;
@@ -165,6 +168,7 @@ export class RoutingListResultHandler {
     this.pendingTypes = [SENTINEL];
     this.ownResults = [];
     this.venueResults = [];
+    this.unavailable.clear();
     this.enableTextSearchProcessing = false;
     secureShowLoading();
 
@@ -333,6 +337,7 @@ export class RoutingListResultHandler {
     secureHideLoading();
     this.renderList(rows, false);
     this.enableTextSearchProcessing = true;
+    tellUnavailable(this.unavailable);
   }
 
   /** The cached position inside the city, else the fallback point; none without a cached position. */
@@ -359,6 +364,7 @@ export class RoutingListResultHandler {
     this.armTypeTimer(search.type, id);
     search.load((records) => {
       if (id !== this.searchId || !this.pendingTypes.includes(search.type)) return;
+      if (records === null) this.unavailable.add(search.type);
       const rows: SearchResultItem[] = [];
       for (const record of records ?? []) {
         const source = search.row(record);
@@ -374,6 +380,7 @@ export class RoutingListResultHandler {
   private armTypeTimer(type: string, id: string): void {
     const timer = setTimeout(() => {
       log(TAG, 'Type timed out', type);
+      if (type !== VENUE_TYPE && id === this.searchId) this.unavailable.add(type as PlannerSource);
       this.setTextSearchResultList_setItemTypeComplete(type, id, null);
     }, this.typeSearchTimeLimit);
     this.typeTimers.set(type, timer);

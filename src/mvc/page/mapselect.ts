@@ -24,6 +24,7 @@ import './routing.css';
 import '../../app/map/mapMarkerKinds';
 import '../../core/map/OfflineMapManager';
 import '../../app/planner/TRQ_RoutingHandler';
+import { tellUnavailable, type PlannerSource } from '../../app/planner/unavailableSources';
 
 const RERA = app.RERA!;
 const BACK = '#:back';
@@ -48,6 +49,9 @@ interface PickerVisit {
   controls: ElementSet;
   resize: () => void;
   gone: boolean;
+  /** marker loads not answered yet, and the kinds that could not be had */
+  loading: number;
+  unavailable: PlannerSource[];
 }
 
 /** The parameters with their defaults; "false" is false, any other text stands for itself. */
@@ -138,16 +142,27 @@ function handOn(
   });
 }
 
-/** Every record of one kind as a clustered marker whose popup chooses it. */
+/**
+ * Every record of one kind as a clustered marker whose popup chooses it. A kind
+ * that cannot be had (`records` null) is left out; once every load has
+ * answered, the user is told which were.
+ */
 function addMarkers(
   visit: PickerVisit,
-  load: (done: (records: unknown[]) => void) => void,
+  source: PlannerSource,
+  load: (done: (records: unknown[] | null) => void) => void,
   type: string,
   choose: (record: Record<string, unknown>) => void,
   prepare?: (record: Record<string, unknown>) => void,
 ): void {
+  visit.loading++;
+  let answered = false;
   load((records) => {
-    if (visit.gone || !app.OM) return;
+    if (answered) return;
+    answered = true;
+    if (records === null) visit.unavailable.push(source);
+    loadAnswered(visit);
+    if (records === null || visit.gone || !app.OM) return;
     // in chunks: thousands of records make no long task
     app.OM.addInChunks(records, (r) => {
       const record = r as Record<string, unknown>;
@@ -155,6 +170,14 @@ function addMarkers(
       app.TRQ_DH!.makeMapMarker({ type, dataobject: record, onMapSelect: () => choose(record) });
     });
   });
+}
+
+/** One marker load has answered; after the last, the user hears of the kinds left out. */
+function loadAnswered(visit: PickerVisit): void {
+  visit.loading--;
+  if (visit.loading > 0 || visit.gone) return;
+  tellUnavailable(visit.unavailable);
+  visit.unavailable = [];
 }
 
 const values = <T>(set: Record<string | number, T> | null | undefined): T[] =>
@@ -181,7 +204,7 @@ RERA.addPage('#mapselect', {
     };
     window.addEventListener('resize', resize);
     window.addEventListener('orientationchange', resize);
-    data.visit = { box, controls, resize, gone: false } satisfies PickerVisit;
+    data.visit = { box, controls, resize, gone: false, loading: 0, unavailable: [] } satisfies PickerVisit;
   },
 
   afterview(_id, _params, data) {
@@ -223,13 +246,16 @@ RERA.addPage('#mapselect', {
         if (corners) visit.controls.el()?.append(corners);
         if (om.map) watchClippedMarkers(om.map);
         visit.resize();
+        // held open until every load has started, so that loads answered from memory tell nothing early
+        visit.loading++;
         if (sectionOn('globalEnableSectionNalo')) {
           addMarkers(
             visit,
+            'busstop',
             (done) =>
               dh.getParadas(
                 (set) => done(values(set.paradas)),
-                () => done([]),
+                () => done(null),
               ),
             'busstop',
             (s) => handOn(p, visit, 'busstop', s.id, pairOf(s.coords)),
@@ -238,10 +264,11 @@ RERA.addPage('#mapselect', {
         if (p.allowextended) {
           addMarkers(
             visit,
+            'puntointeres',
             (done) =>
               dh.getPuntosInteres(
                 (set) => done(values(set.puntosinteres)),
-                () => done([]),
+                () => done(null),
               ),
             'puntointeres',
             (r) => handOn(p, visit, 'interest', r.id, pairOf([r.latitud, r.longitud])),
@@ -250,10 +277,11 @@ RERA.addPage('#mapselect', {
           if (sectionOn('globalEnableSectionVelarro')) {
             addMarkers(
               visit,
+              'bikestation',
               (done) =>
                 dh.getBikeStationsUpdated(
                   (set) => done(values(set.bikestations)),
-                  () => done([]),
+                  () => done(null),
                 ),
               'bikestation',
               (r) => handOn(p, visit, 'bikestation', r.id, pairOf(r.coords ?? [r.latitud, r.longitud])),
@@ -262,10 +290,11 @@ RERA.addPage('#mapselect', {
           if (sectionOn('globalEnableSectionParkings')) {
             addMarkers(
               visit,
+              'parking',
               (done) =>
                 dh.getParkingsUpdated(
                   (set) => done(values(set.parkings)),
-                  () => done([]),
+                  () => done(null),
                 ),
               'parking',
               (r) => handOn(p, visit, 'parking', r.id, pairOf([r.latitud, r.longitud])),
@@ -279,10 +308,11 @@ RERA.addPage('#mapselect', {
           if (sectionOn('globalEnableSectionTaxis')) {
             addMarkers(
               visit,
+              'taxistop',
               (done) =>
                 dh.getTaxiStops(
                   (set) => done(values(set.taxis)),
-                  () => done([]),
+                  () => done(null),
                 ),
               'taxistop',
               (r) => freePoint(r, String(r.name ?? '')),
@@ -291,16 +321,18 @@ RERA.addPage('#mapselect', {
           if (sectionOn('globalEnableSectionEVChargingStations')) {
             addMarkers(
               visit,
+              'evcs',
               (done) =>
                 dh.getEVCSs(
                   (set) => done(values(set.evcss)),
-                  () => done([]),
+                  () => done(null),
                 ),
               'evcs',
               (r) => freePoint(r, String(r.name ?? '') || dh.getEVCSNombre(r as never)),
             );
           }
         }
+        loadAnswered(visit);
         secureHideLoading();
       },
     });

@@ -238,6 +238,25 @@ describe('time limits and stale answers', () => {
     expect(h.enableTextSearchProcessing).toBe(true);
   });
 
+  it.each([
+    ['fails', (_ok: unknown, fail: () => void) => fail()],
+    ['never answers', () => undefined],
+  ])('stops whose getter %s are left out and the user is told, once', (_name, getter) => {
+    vi.useFakeTimers();
+    const said: string[] = [];
+    app.NH = { show: (m: string) => said.push(m) } as never;
+    getParadas = getter as typeof getParadas;
+    const { h } = makeHandler('plaza');
+    h.setTextSearchResultList();
+    vi.advanceTimersByTime(h.typeSearchTimeLimit);
+    expect(labels(rendered[0]!)[0]).toBe('bikestation:Plaça Espanya');
+    expect(said).toEqual(['No se pudieron obtener las paradas.<br>Compruebe su conexión a internet.']);
+    // a search whose sets all answer says nothing
+    getParadas = (ok) => ok({ paradas: stops, count: 5 });
+    h.setTextSearchResultList();
+    expect(said).toHaveLength(1);
+  });
+
   it('the answer of a superseded search is dropped', () => {
     let late: ((s: unknown) => void) | null = null;
     getParadas = (ok) => (late = ok);
