@@ -8,6 +8,7 @@ import { $, type ElementSet } from '../../core/framework/dom';
 import { text } from '../../core/lang/langText';
 import { log } from '../../core/startup/log';
 import type { Etapa, Itinerario, ItinerarioErrorEntry } from './RoutingResultTypes';
+import { isPlausibleRouteSeconds } from './routeReply';
 import { TRQ_readableDate } from '../shell/pageHelpers';
 import { TRQ_show_maps } from '../map/showMaps';
 
@@ -26,8 +27,10 @@ const STAGE_KIND: Readonly<Record<number, { icon: string; template: string }>> =
 /** A duration as the itinerary shows it: "1h 2m", or with spoken units in accessibility mode. */
 export function routeDuration(seconds: unknown): string {
   const dth = app.DTH;
-  const secs = Math.floor(Number(seconds) || 0);
-  if (!dth || secs < 60) return '';
+  // a time no trip can take is no time: blank, like one under a minute
+  if (!dth || !isPlausibleRouteSeconds(seconds)) return '';
+  const secs = Math.floor(seconds as number);
+  if (secs < 60) return '';
   const spoken = !!app.a11y?.enabled;
   return dth.secsToReadable(secs, {
     showHours: true,
@@ -82,7 +85,8 @@ export class RoutingResultListFormatter {
   }
 
   renderItinerarioHeader(it: Itinerario, n: number | string): ElementSet {
-    const total = Number(it.duracionTotal) ? routeDuration(it.duracionTotal) : r('duración no disponible');
+    const given = isPlausibleRouteSeconds(it.duracionTotal) && it.duracionTotal !== 0;
+    const total = given ? routeDuration(it.duracionTotal) : r('duración no disponible');
     const modes: [unknown, string, string][] = [
       [it.tiempoEnCoche, 'glyph-car', 'en coche'],
       [it.tiempoEnBus, 'glyph-bus', 'en autobús'],
@@ -136,7 +140,8 @@ export class RoutingResultListFormatter {
       '%address%': address,
     };
     fillTemplate(body, r(kind.template), parts);
-    if (Number(etapa.tipoTransporte) === 3 && Number(etapa.duracion) > BIKE_NOTE_AFTER_S) {
+    const bikeTime = isPlausibleRouteSeconds(etapa.duracion) ? (etapa.duracion as number) : 0;
+    if (Number(etapa.tipoTransporte) === 3 && bikeTime > BIKE_NOTE_AFTER_S) {
       body.append(
         ' ',
         $('<i>').text(

@@ -12,20 +12,20 @@ export interface Etapa {
   trayecto?: string;
   ida?: boolean;
   andando?: boolean;
-  /** seconds */
-  duracion?: number;
+  /** seconds; null when the reply's value was no time a stage can take */
+  duracion?: number | null;
   /** the stage's position in its itinerary, from 0, written by the itinerary map */
   count?: number;
   [member: string]: unknown;
 }
 
-/** One alternative route; every time is in seconds, 0 or absent when not given. */
+/** One alternative route; every time is in seconds, 0, absent or null (no time a trip can take) when not given. */
 export interface Itinerario {
-  duracionTotal?: number;
-  tiempoEnCoche?: number;
-  tiempoEnBus?: number;
-  tiempoEnBici?: number;
-  tiempoAPie?: number;
+  duracionTotal?: number | null;
+  tiempoEnCoche?: number | null;
+  tiempoEnBus?: number | null;
+  tiempoEnBici?: number | null;
+  tiempoAPie?: number | null;
   etapas?: Etapa[];
   [member: string]: unknown;
 }

@@ -10,6 +10,7 @@ import { text } from '../../core/lang/langText';
 import { populateDefaultOptions } from '../../core/startup/utils';
 import type { RequestHandle } from '../server/HttpRequest';
 import type { Itinerario } from './RoutingResultTypes';
+import { checkRouteReply } from './routeReply';
 import { GenericTRQList } from '../lists/GenericTRQList';
 import {
   coordsLine,
@@ -370,15 +371,17 @@ export class TRQ_RoutingHandler {
           return;
         }
         this._getRouteReq = null;
-        if (!isRecord(reply)) {
+        const checked = checkRouteReply(reply);
+        if (!checked) {
+          log('[trqRouting]', 'The route reply has another shape; refused');
           fail();
           return;
         }
-        if (reply.error === true && reply.errorType !== ERROR_TYPE_NO_ROUTE) {
+        if (checked.error === true && checked.errorType !== ERROR_TYPE_NO_ROUTE) {
           fail();
           return;
         }
-        this.route_result = reply as RouteResult;
+        this.route_result = checked as RouteResult;
         ok(this.route_result);
       },
       error: () => {
@@ -407,10 +410,6 @@ export class TRQ_RoutingHandler {
       }
     }
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function toPair(c: unknown): LatLng | null {

@@ -27,6 +27,12 @@ describe('itinerary durations', () => {
     [45, ''],
     [0, ''],
     [659.9, '10m'],
+    // no time a trip can take reads as none, never as a raw figure
+    [999999999999, ''],
+    [1e21, ''],
+    [-3600, ''],
+    [Number.NaN, ''],
+    ['3720', ''],
   ])('%d s read %j', (secs, text) => expect(routeDuration(secs)).toBe(text));
 
   it('in accessibility mode the units are spoken words, always plural', () => {
@@ -57,6 +63,16 @@ describe('the itinerary header', () => {
       spoken: 'Ruta 1, 10m',
     });
   });
+
+  it.each([[999999999999], [-60], ['900'], [null]])(
+    'a total of %j is not given, and an impossible part is left out',
+    (total) => {
+      expect(header({ duracionTotal: total, tiempoEnBus: 1e12, tiempoAPie: 300 })).toEqual({
+        shown: 'Ruta 1 - duración no disponible ( 5m)',
+        spoken: 'Ruta 1, duración no disponible: 5m a pie',
+      });
+    },
+  );
 });
 
 describe('line badges and itinerary numbers', () => {

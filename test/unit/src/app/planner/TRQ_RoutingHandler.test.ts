@@ -216,6 +216,9 @@ describe('route request', () => {
     ['a server error', { error: true, errorType: 2 }, 'error', false],
     ['the no-route type', { error: true, errorType: 4 }, 'ok', true],
     ['itineraries', { error: false, itinerarios: [{ duracionTotal: 60 }] }, 'ok', true],
+    ['a maintenance notice in place of a reply', { error: 'maintenance' }, 'error', false],
+    ['itineraries that are no list', { itinerarios: 'none' }, 'error', false],
+    ['no usable itinerary', { itinerarios: [1, 'two', { etapas: 'x' }] }, 'error', false],
   ])('%s', (_name, reply, outcome, stored) => {
     const { calls, req } = run();
     req.options.success!(reply);
