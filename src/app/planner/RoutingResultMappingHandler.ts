@@ -10,6 +10,7 @@ import { log } from '../../core/startup/log';
 import type { LatLngPair } from '../../core/map/mapTypes';
 import { TRQ_extendDefaultMapSettings } from '../map/position';
 import type { Etapa, Itinerario } from './RoutingResultTypes';
+import { stageCoords } from './routingRules';
 import '../map/mapMarkerKinds';
 import '../../core/map/OfflineMapManager';
 
@@ -148,8 +149,7 @@ export class RoutingResultMappingHandler {
         dh.getPuntoInteres(id, (p) => answer(p, pairOf([p.latitud, p.longitud])), none);
         return;
       case 'coordenadas': {
-        const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(String(id ?? ''));
-        answer(null, m ? [Number(m[1]), Number(m[2])] : null);
+        answer(null, stageCoords(id));
         return;
       }
       default:

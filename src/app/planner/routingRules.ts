@@ -134,6 +134,15 @@ export function interleaveVenues<T>(own: readonly T[], venues: readonly T[]): T[
   return out;
 }
 
+/** The point of a stage end given as "lat,lng"; null when the text holds no point on the Earth. */
+export function stageCoords(id: unknown): LatLng | null {
+  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(String(id ?? ''));
+  if (!m) return null;
+  const lat = Number(m[1]);
+  const lng = Number(m[2]);
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? [lat, lng] : null;
+}
+
 /** The itinerary number of an address parameter (its leading whole number), or null when it names none of `count`. */
 export function itineraryNumber(param: string | undefined, count: number): number | null {
   const n = leadingInt(param ?? '');

@@ -42,7 +42,8 @@ export function wholeSeconds(value: unknown): number {
   let n = NaN;
   if (typeof value === 'number') n = value;
   else if (typeof value === 'string' && value.trim() !== '') n = Number(value.trim());
-  if (!Number.isFinite(n) || n <= 0) return 0;
+  // beyond the safe integers the parts would be written in exponent form
+  if (!Number.isFinite(n) || n <= 0 || n > Number.MAX_SAFE_INTEGER) return 0;
   return Math.trunc(n);
 }
 

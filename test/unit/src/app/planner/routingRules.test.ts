@@ -7,6 +7,7 @@ import {
   matchesInOrder,
   normalizeTextStringForSearch,
   queryWords,
+  stageCoords,
   wholeId,
 } from '../../../../../src/app/planner/routingRules';
 
@@ -44,6 +45,18 @@ describe('coordinates as text', () => {
     ['', null],
     [null, null],
   ])('record id %j is %j in a path', (v, s) => expect(wholeId(v)).toBe(s));
+
+  it.each([
+    ['39.58,2.66', [39.58, 2.66]],
+    [' -33.9 , 151.2 ', [-33.9, 151.2]],
+    ['90,180', [90, 180]],
+    ['99999,2.66', null],
+    ['39.58,1e9', null],
+    ['39.58,200', null],
+    ['x,y', null],
+    ['39.58', null],
+    [null, null],
+  ])('a stage end at %j is the point %j', (id, point) => expect(stageCoords(id)).toEqual(point));
 });
 
 describe('search folding and matching', () => {

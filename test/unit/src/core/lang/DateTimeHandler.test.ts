@@ -54,6 +54,7 @@ describe('secsToReadable', () => {
     ['abc', {}, ''],
     [Number.NaN, {}, ''],
     [-90, {}, ''],
+    [1e25, planner, ''],
   ])('%j with %j is "%s"', (secs, options, text) => {
     expect(dth.secsToReadable(secs as number, options)).toBe(text);
   });
