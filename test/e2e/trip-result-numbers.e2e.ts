@@ -83,14 +83,15 @@ describe('itinerary times no trip can take', () => {
     expect(whole).not.toMatch(/277777|e\+|-10m|NaN|Infinity/);
     expect(await axeViolations(page)).toEqual([]);
     await screenshot(page, 'route-2-impossible-times');
-    // the second page, as a user swipes to it
+    // the second page, as a swipe brings it in, with its map
     await page.evaluate(() => {
-      const pages = document.querySelectorAll<HTMLElement>(
-        "[data-role='view']:not([hidden]) #scrollView .scrollViewPage",
-      );
-      pages[1]?.scrollIntoView({ inline: 'start', block: 'nearest' });
+      const strip = document.querySelector("[data-role='view']:not([hidden]) .ui-swipeview")!;
+      strip.scrollTo({ left: strip.clientWidth, behavior: 'instant' });
     });
-    await inView(page, '.headerItinerario').nth(1).waitFor();
+    await inView(page, '.scrollViewPage >> nth=1 >> .mapContainer .leaflet-map-pane').waitFor({
+      state: 'attached',
+    });
+    await page.waitForFunction(() => window.app.OM!.markers.length === 2);
     await screenshot(page, 'route-2-impossible-times-page-2');
     await app.close();
   });
