@@ -42,17 +42,12 @@ import './app/data/TRQ_DataHandler';
 import './app/data/TRQ_DataHandler_init';
 import './app/server/TRQ_DataHandler_genericdh';
 import './app/data/TRQ_DataHandler_cachedtypes';
-import './app/info/TRQ_DataHandler_alerts';
-import './app/sections/TRQ_DataHandler_cameras';
-import './app/sections/TRQ_DataHandler_traffic';
 import './app/data/TRQ_DataHandler_favorites';
 import './app/bus/TRQ_DataHandler_lineas';
 import './app/bus/TRQ_DataHandler_paradas';
-import './app/sections/TRQ_DataHandler_parkings';
-import './app/sections/TRQ_DataHandler_bikestations';
 import './app/data/TRQ_DataHandler_other';
-import './app/sections/TRQ_DataHandler_taxis';
-import './app/sections/TRQ_DataHandler_EVCS';
+// the sections' and the notices' modules load after the start page, which shows none of their data
+import { loadSectionHandlers } from './app/sections/sectionHandlers';
 // -- drawer menu, position, trip planner state (arrivals, alerts and maps load with their pages) --
 import './app/shell/DrawerMenuHandler';
 import './app/map/position';
@@ -115,7 +110,14 @@ const PAGE_LOADERS: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ['#parking', () => import('./mvc/page/parking')],
   ['#mapselect', () => import('./mvc/page/mapselect')],
 ];
-for (const [pageId, load] of PAGE_LOADERS) app.RERA?.addPageLoader(pageId, load);
+// a page runs its code only after the sections' modules, which most pages read through
+for (const [pageId, load] of PAGE_LOADERS)
+  app.RERA?.addPageLoader(pageId, () => loadSectionHandlers().then(load));
+// they are fetched once the first page shows; a page asked for in the address waits for
+// them, so for it they are fetched while the app starts
+const fetchSectionHandlers = (): void => void loadSectionHandlers().catch(() => undefined);
+if (app.RERA?.isPageLoadPending(location.hash.split('?')[0] ?? '')) fetchSectionHandlers();
+else app.RERA?.runAfterFirstPage(fetchSectionHandlers);
 
 // a Production bundle carries no developer tool: the branch and the module drop out of it
 if (BUILD_TYPE !== 'Production') installDevTools();

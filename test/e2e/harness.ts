@@ -105,17 +105,25 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
   };
 }
 
-/** Resolves once the data handler is ready and the framework has shown a page. */
+/**
+ * Resolves once the data handler is ready, the framework has shown a page and
+ * the sections' data handler modules, which load after it, are in.
+ */
 export async function waitForDataReady(page: Page, timeout = 20000): Promise<void> {
   await page.waitForFunction(
     () => {
       const a = (
         window as unknown as {
-          app?: { TRQ_DH?: { isReady(): boolean }; RERA?: { getlastInterceptedPage(): string | null } };
+          app?: {
+            TRQ_DH?: { isReady(): boolean; getParkings?: unknown };
+            RERA?: { getlastInterceptedPage(): string | null };
+          };
         }
       ).app;
       const page = a?.RERA?.getlastInterceptedPage();
-      return !!a?.TRQ_DH?.isReady() && !!page && page !== '/';
+      return (
+        !!a?.TRQ_DH?.isReady() && !!page && page !== '/' && typeof a.TRQ_DH.getParkings === 'function'
+      );
     },
     undefined,
     { timeout },

@@ -13,7 +13,7 @@ import { setDistances, sortByProximity, type RecordSet } from '../map/proximity'
 import type { RequestFailure } from '../server/TRQ_DataHandler_genericdh';
 import type {} from './TRQ_DataHandler_lineas';
 import { TRQ_DataHandler } from '../data/TRQ_DataHandler';
-import { checkNearStops, checkStopArrivals, refusedAnswer, type NearStops } from '../server/serverAnswers';
+import { checkNearStops, checkStopArrivals, refusedAnswer, type NearStops } from '../server/answerBasics';
 
 /** A vehicle's estimate at a stop. */
 export interface VehicleEstimate {

@@ -12,7 +12,7 @@ import type { AuthRequestOptions } from '../server/TRQ_DataHandler_genericdh';
 import { currentLang } from './sectionLang';
 import { failureSummary } from '../server/requestFailureText';
 import { buildRegistrationRecord, type RegistrationRecord } from './registrationRules';
-import { isRegistrationAccepted, refusedAnswer } from '../server/serverAnswers';
+import { isRegistrationAccepted, refusedAnswer } from '../server/answerBasics';
 
 export type RegisterDeviceOptions = Partial<AuthRequestOptions>;
 

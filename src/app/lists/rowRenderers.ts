@@ -2,12 +2,18 @@
 // each row with its own renderer instead of the generic one.
 
 import { log } from '../../core/startup/log';
+import { loadSectionHandlers } from '../sections/sectionHandlers';
+
+/** A renderer of a section's rows, which read their data through the sections' modules. */
+const withSections =
+  (load: () => Promise<unknown>) => (): Promise<unknown> =>
+    Promise.all([load(), loadSectionHandlers()]);
 
 const bus = (): Promise<unknown> => import('./busListItems');
-const bike = (): Promise<unknown> => import('./bikeStationListItem');
-const place = (): Promise<unknown> => import('./placeListItems');
-const parking = (): Promise<unknown> => import('./parkingListItems');
-const traffic = (): Promise<unknown> => import('./trafficListItems');
+const bike = withSections(() => import('./bikeStationListItem'));
+const place = withSections(() => import('./placeListItems'));
+const parking = withSections(() => import('./parkingListItems'));
+const traffic = withSections(() => import('./trafficListItems'));
 
 const RENDERERS_OF_TYPE: Readonly<Record<string, () => Promise<unknown>>> = {
   busroute: bus,

@@ -27,6 +27,15 @@ export function setStartupLocationCheck(check: LocationCheck): void {
   locationCheck = check;
 }
 
+type Wait = (run: () => void) => void;
+
+// the sections' data handler modules load after the start page; their loader hands the start its wait
+let sectionHandlersWait: Wait = (run) => run();
+
+export function setSectionHandlersWait(wait: Wait): void {
+  sectionHandlersWait = wait;
+}
+
 let devicereadyCount = 0;
 
 export function deviceReadyCount(): number {
@@ -215,7 +224,7 @@ export function afterUiStartup(): void {
   if (app.RERA) app.RERA.runAfterFirstPage(checkLocation);
   else checkLocation();
 
-  if (CFG.get('debug') && CFG.get('loadTestAutoStart')) app.loadTest?.start();
+  if (CFG.get('debug') && CFG.get('loadTestAutoStart')) sectionHandlersWait(() => app.loadTest?.start());
 }
 
 export function locationNotice(): string {
@@ -299,11 +308,13 @@ function armAlertRecount(): void {
   // the count goes into the drawer, which is built after the first page
   const afterStart = (run: () => void): void =>
     dh.runOnReady(() => (app.RERA ? app.RERA.runAfterFirstPage(run) : run()));
+  // the count is the service notices' operation: each recount waits for its module
+  const recount = (): void => sectionHandlersWait(() => dh.updateAlertCount());
   afterStart(() => {
-    dh.updateAlertCount();
+    recount();
     setInterval(() => {
       log('Updating alerts');
-      dh.updateAlertCount();
+      recount();
     }, ALERT_RECOUNT_INTERVAL_MS);
   });
 }
@@ -388,8 +399,9 @@ export function wireStartup(): void {
   armLanguagePreload();
   app.PushNH?.runOnRegister(() => {
     log('Push token is: ', app.PushNH?.getToken());
-    // the registration's signing and request wait until the first page is on the screen
-    const register = (): void => app.TRQ_DH?.registerDevice();
+    // the registration's signing and request wait until the first page is on the screen,
+    // and for the bike-share module, whose kept login the registration carries
+    const register = (): void => sectionHandlersWait(() => app.TRQ_DH?.registerDevice());
     if (app.RERA) app.RERA.runAfterFirstPage(register);
     else register();
   });

@@ -188,8 +188,9 @@ function addFavoriteRows(list: GenericTRQList, favorites: FavoritesObject): numb
     const byId = entriesOf(favorites, k.kind);
     if (!byId) continue;
     // one state request per type and visit, which the rows then wait for
-    if (k.kind === 'trafficsegment') dh.updateTrafficSegmentsForSingleRequests();
-    if (k.kind === 'bikestation') dh.updateBikeStationsForSingleRequests();
+    // (none when the sections' code could not be loaded: the rows are drawn generic)
+    if (k.kind === 'trafficsegment') dh.updateTrafficSegmentsForSingleRequests?.();
+    if (k.kind === 'bikestation') dh.updateBikeStationsForSingleRequests?.();
     for (const [id, entry] of Object.entries(byId)) {
       if (!entry) continue;
       try {

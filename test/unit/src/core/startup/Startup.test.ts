@@ -12,7 +12,13 @@ interface Booted {
 /** what the stubbed back handler's overlay check answers */
 let overlayOpen = false;
 
-async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unknown> = {}): Promise<Booted> {
+type StartupModule = typeof import('../../../../../src/core/startup/Startup');
+
+async function boot(
+  bridgeOpts: FakeBridgeOptions,
+  settings: Record<string, unknown> = {},
+  beforeWiring?: (startup: StartupModule, booted: Pick<Booted, 'app'>) => void,
+): Promise<Booted> {
   vi.resetModules();
   localStorage.clear();
   const { setBridge } = await import('../../../../../src/platform');
@@ -76,9 +82,10 @@ async function boot(bridgeOpts: FakeBridgeOptions, settings: Record<string, unkn
     }),
   );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const { wireStartup } = await import('../../../../../src/core/startup/Startup');
+  const startup = await import('../../../../../src/core/startup/Startup');
   app.CFG.set('dynamicCacheInvalidationUrl', 'http://127.0.0.1/inv.json');
-  wireStartup();
+  beforeWiring?.(startup, { app });
+  startup.wireStartup();
   document.addEventListener('uiready', () => calls.push('uiready'));
   return { calls, app, bridge, fire: () => bridge.deviceReady() };
 }
@@ -152,6 +159,20 @@ describe('start-up', () => {
     expect(deferred()).toEqual([]);
     for (const run of afterFirstPage) run();
     expect(deferred()).toEqual(['getSigningKey', 'location check']);
+  });
+
+  it('counts the notices and registers the device only once the sections’ code is in', async () => {
+    const held: (() => void)[] = [];
+    let tokenCame: (() => void) | undefined;
+    const b = await boot({ profile: 'android' }, {}, (startup, { app }) => {
+      startup.setSectionHandlersWait((run) => void held.push(run));
+      Object.assign(app.PushNH!, { runOnRegister: (cb: () => void) => void (tokenCame = cb) });
+    });
+    tokenCame?.();
+    const waited = (): string[] => b.calls.filter((c) => c === 'updateAlertCount' || c === 'registerDevice');
+    expect([waited(), held.length]).toEqual([[], 2]);
+    for (const run of held.splice(0)) run();
+    expect(waited()).toEqual(['updateAlertCount', 'registerDevice']);
   });
 
   it('a refused orientation lock is caught', async () => {
