@@ -119,6 +119,20 @@ export const RENDERER_OF_TYPE: Readonly<Record<string, string>> = {
 };
 
 export const ROW_OPTIONS_KEY = 'trqListOptions';
+
+/**
+ * Rows per block of a long list. Past one block, the rows of a list made with
+ * `longList` sit in blocks (`li`/`ul` with role none, so a screen reader
+ * reads one list of rows): the browser lays out, paints and hit-tests a block
+ * off screen as one box, so that a change to ten thousand rows costs what a
+ * change to a hundred does.
+ */
+export const ROWS_PER_BLOCK = 100;
+
+export interface ListOptions {
+  /** the list may grow to thousands of rows: they go into blocks */
+  longList?: boolean;
+}
 const LOG_RULE = '-'.repeat(36);
 
 /** The plain text of a label, for screen readers: never parsed into a live element. */
@@ -144,9 +158,15 @@ export class GenericTRQList {
   private listView: ListView | undefined;
   private initted = false;
   private destroyed = false;
+  private readonly longList: boolean;
+  /** the rows' blocks (their inner `ul`s), once the list is past one block */
+  private blocks: HTMLElement[] | null = null;
+  private rowCount = 0;
+  private reorderRun = 0;
 
-  constructor() {
+  constructor(options: ListOptions = {}) {
     this.list = $('<ul>').addClass('genericTRQList').setRole('list');
+    this.longList = options.longList === true;
   }
 
   /** Draws one row, appends it and gives it; a record whose renderer fails gets an unplaced, empty row. */
@@ -175,7 +195,7 @@ export class GenericTRQList {
         o.extraclass = extraClassText(o.extraclass);
         if (o.extraclass) row.addClass(o.extraclass);
       }
-      this.list.append(row);
+      this.placeRow(row.el()!, this.rowCount++);
       return row;
     } catch (e) {
       const err = e instanceof Error ? e : new Error(String(e));
@@ -204,6 +224,66 @@ export class GenericTRQList {
       () => !this.destroyed,
       done,
     );
+  }
+
+  /**
+   * Puts the list's rows in the order given (every row once, as `addItem`
+   * gave them), top first, in chunks that yield to the page between them, so
+   * that the rows the user sees are in place first. A later call ends an
+   * earlier one still running; `done` follows the last row.
+   */
+  reorderRows(rows: readonly Element[], done?: () => void): void {
+    const run = ++this.reorderRun;
+    const live = (): boolean => !this.destroyed && run === this.reorderRun;
+    const blocks = this.blocks;
+    if (!blocks) {
+      this.getDOMElement().replaceChildren(...rows);
+      done?.();
+      return;
+    }
+    eachInChunks(
+      blocks,
+      (block, j) => block.replaceChildren(...rows.slice(j * ROWS_PER_BLOCK, (j + 1) * ROWS_PER_BLOCK)),
+      live,
+      done,
+    );
+  }
+
+  /** The rows in list order. */
+  getRows(): HTMLElement[] {
+    const ul = this.getDOMElement();
+    const rows = this.blocks ? ul.querySelectorAll(':scope > li > ul > li') : ul.children;
+    return Array.from(rows) as HTMLElement[];
+  }
+
+  /** The row at `index`: in the list itself, or in its block past the first block. */
+  private placeRow(row: HTMLElement, index: number): void {
+    const ul = this.getDOMElement();
+    if (!this.longList || index < ROWS_PER_BLOCK) {
+      ul.append(row);
+      return;
+    }
+    if (!this.blocks) {
+      // past one block: the rows so far become the first block
+      const rows = Array.from(ul.children);
+      this.blocks = [this.newBlock()];
+      this.blocks[0]!.append(...rows);
+    }
+    const j = Math.floor(index / ROWS_PER_BLOCK);
+    while (this.blocks.length <= j) this.blocks.push(this.newBlock());
+    this.blocks[j]!.append(row);
+  }
+
+  private newBlock(): HTMLElement {
+    const holder = document.createElement('li');
+    holder.className = 'trqListBlock';
+    holder.setAttribute('role', 'none');
+    const rows = document.createElement('ul');
+    rows.className = 'trqListBlockRows';
+    rows.setAttribute('role', 'none');
+    holder.append(rows);
+    this.getDOMElement().append(holder);
+    return rows;
   }
 
   private rendererOf(type: string): ItemRenderer {
@@ -252,8 +332,9 @@ export class GenericTRQList {
   sort(_compare?: unknown): void {}
 
   focusOnElement(index = 0): void {
-    const row = this.list.children('li').eq(index);
-    if (row.isEmpty()) return;
+    const el = this.getRows()[index];
+    if (!el) return;
+    const row = $(el);
     const target = row.find('[tabindex], a').first();
     (target.isEmpty() ? row : target).a11yFocus();
   }

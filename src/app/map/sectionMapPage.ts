@@ -1,14 +1,17 @@
 // The design five section pages share: a map of all the section's records
-// over a list of the same records, nearest the map's centre first, rebuilt
-// whenever the map comes to rest. Without maps the list is sorted once, by
-// distance from the user. Every timer, answer and map call of a visit is
-// dropped once the visit is over.
+// over a list of the same records, nearest the map's centre first, put in the
+// new order whenever the map comes to rest. Each row is drawn once per visit
+// and only moved after; with thousands of records, a sort and a reordering
+// that the map's own moving does not wait on. Without maps the list is sorted
+// once, by distance from the user. Every timer, answer and map call of a
+// visit is dropped once the visit is over.
 
 import { app } from '../../core/startup/app';
 import { markup, type ElementSet } from '../../core/framework/dom';
 import { text } from '../../core/lang/langText';
 import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
 import { log } from '../../core/startup/log';
+import { eachInChunks } from '../../core/framework/inChunks';
 import type { CurrentPage, PageParams } from '../../core/framework/PageTypes';
 import { fitMapToPage } from '../bus/busMaps';
 import { GenericTRQList, type ItemOptionsInput } from '../lists/GenericTRQList';
@@ -52,6 +55,12 @@ export interface SectionVisit<R> {
   readonly visit: CurrentPage;
   records: R[];
   list: GenericTRQList | null;
+  /** each record's row, once the list is drawn */
+  rows: Map<R, Element> | null;
+  /** the centre to sort from next: a newer rest replaces an older one not yet sorted */
+  pending: LatLng | null;
+  /** a sort or its drawing is under way */
+  busy: boolean;
   rests: number;
   sizer: { run(): void; release(): void } | null;
   timers: ReturnType<typeof setTimeout>[];
@@ -85,22 +94,64 @@ const LIST_ROOM_PX = 75;
 export function registerSectionMapPage<R extends { id: string | number }>(m: SectionMember<R>): void {
   let current: SectionVisit<R> | null = null;
 
-  const rebuild = (s: SectionVisit<R>, origin: LatLng): void => {
+  // the first order draws the rows; every later one moves them
+  const show = (s: SectionVisit<R>, sorted: R[], done: () => void): void => {
+    const drawn = s.rows;
+    if (s.list && drawn) {
+      const order = sorted.map((r) => drawn.get(r)).filter((row) => row !== undefined);
+      if (order.length === drawn.size) {
+        s.list.reorderRows(order, done);
+        return;
+      }
+    }
+    s.list?.destroy();
+    const list = new GenericTRQList({ longList: true });
+    const rows = new Map<R, Element>();
+    s.list = list;
+    s.rows = null;
+    app.RERA!.getPageContentElement().find('.sectionList').empty().append(list.getElement());
+    list.uiInit();
+    // in chunks: ten thousand rows make no long task
+    eachInChunks(
+      sorted,
+      (r) => {
+        const row = list.addItem(m.row(r)).el();
+        // a row whose renderer failed is in no list: it is left out of later orders too
+        if (row?.parentNode) rows.set(r, row);
+      },
+      () => isLive(s) && !list.isDestroyed(),
+      () => {
+        s.rows = rows;
+        done();
+      },
+    );
+  };
+
+  // one sort at a time, in a task of its own; rests meanwhile leave only the last centre
+  const sortFrom = (s: SectionVisit<R>): void => {
+    const origin = s.pending;
+    if (!origin || s.busy) return;
+    s.pending = null;
+    s.busy = true;
+    const next = (): void => {
+      s.busy = false;
+      if (s.pending) visitTimer(s, 0, () => sortFrom(s));
+    };
     m.sort(
       origin,
       s.records,
-      (sorted) => {
-        if (!isLive(s)) return;
-        s.list?.destroy();
-        const list = new GenericTRQList();
-        // in chunks: ten thousand rows make no long task
-        list.addItemsInChunks(sorted, (r) => m.row(r));
-        s.list = list;
-        app.RERA!.getPageContentElement().find('.sectionList').empty().append(list.getElement());
-        list.uiInit();
+      (sorted) => isLive(s) && show(s, sorted, next),
+      () => {
+        log('[' + m.pageId + ']', 'No sorted records around', JSON.stringify(origin));
+        next();
       },
-      () => log('[' + m.pageId + ']', 'No sorted records around', JSON.stringify(origin)),
     );
+  };
+
+  const rebuild = (s: SectionVisit<R>, origin: LatLng): void => {
+    const idle = s.pending === null && !s.busy;
+    s.pending = origin;
+    if (idle) visitTimer(s, 0, () => sortFrom(s));
   };
 
   app.RERA!.addPage(m.pageId, {
@@ -150,6 +201,9 @@ export function registerSectionMapPage<R extends { id: string | number }>(m: Sec
         visit: rera.currentpage,
         records: data.records as R[],
         list: null,
+        rows: null,
+        pending: null,
+        busy: false,
         rests: 0,
         sizer: null,
         timers: [],

@@ -119,9 +119,12 @@ proto.getCamerasUpdated = function (this: TRQ_DataHandler, success, error) {
             markFailed();
             return;
           }
+          // the first camera of each id, found at once: ten thousand states make no long search
+          const byId = new Map<unknown, Camera>();
+          for (const c of set.cameras) if (!byId.has(c.id)) byId.set(c.id, c);
           const found = states.filter((status) => {
             const id = integerIdOf(status.id);
-            const camera = set.cameras.find((c) => c.id === id);
+            const camera = Number.isNaN(id) ? undefined : byId.get(id);
             if (camera) camera.status = status;
             else log('No such item', id);
             return !!camera;

@@ -92,6 +92,17 @@ describe('live states', () => {
     expect(byId(3).status).toEqual({ id: 3, activo: true });
   });
 
+  it('gives a state to the first camera of its id only', async () => {
+    await load();
+    t.answer('/camaras/', { body: [cam(4, { nombreEs: 'primera' }), cam(4, { nombreEs: 'segunda' })] });
+    t.answer('/camaras/estados', { body: [{ id: '4', activo: false }] });
+    const set = (await outcome<CameraSet>((ok, fail) => t.dh.getCamerasUpdated(ok, fail))).value as CameraSet;
+    expect(set.cameras.map((c) => [c.nombreEs, c.status])).toEqual([
+      ['primera', { id: '4', activo: false }],
+      ['segunda', undefined],
+    ]);
+  });
+
   it.each([
     ['an error answer', { status: 502 }],
     ['an answer that is no list', { body: { id: 7, activo: true } }],
