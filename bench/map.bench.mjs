@@ -64,21 +64,29 @@ function addMarkers(how) {
     const mapOptions = { center: [39.575, 2.655], zoom: 15, minZoom: 12, maxZoom: 18 };
     const template = window.app.CFG.get('defaultMapTileTemplate');
 
+    // the clock starts in a task of its own: the earlier map's removal and this
+    // map's making, both before it, are not the markers' work nor their long tasks
+    const start = (work) =>
+      setTimeout(() => {
+        t0 = performance.now();
+        work();
+      }, 0);
+
     if (how === 'bare') {
       OM.destroy();
       const MarkerClusterGroup = OM.lib.MarkerClusterGroup;
       const map = L.map(el, mapOptions);
       L.tileLayer(template).addTo(map);
       window.__bareMap = map;
-      t0 = performance.now();
       const group = new MarkerClusterGroup({
         ...clusterOptions,
-        // the manager's chunk size, so that the two differ only in the manager's own work
-        chunkInterval: 30,
+        // the manager's chunk settings, so that the two differ only in the manager's own work
+        chunkInterval: 20,
+        chunkDelay: 0,
         chunkProgress,
       });
       map.addLayer(group);
-      group.addLayers(points.map((p) => L.marker(p, { icon })));
+      start(() => group.addLayers(points.map((p) => L.marker(p, { icon }))));
     } else {
       window.__bareMap?.remove();
       window.__bareMap = null;
@@ -91,13 +99,14 @@ function addMarkers(how) {
           // the group made first with the bare side's options, so that both cluster alike
           OM.makeMarkerClusterLayer({ ...clusterOptions, chunkProgress });
           const dh = window.app.TRQ_DH;
-          t0 = performance.now();
           // as the stop map does: made in chunks, then one bulk add
           const make = (parada) =>
             dh.makeMapMarker({ type: 'busstop', dataobject: parada, clusterize: true });
           // a build from before chunked adding makes them in one loop
-          if (OM.addInChunks) OM.addInChunks(window.__benchStops, make);
-          else window.__benchStops.forEach(make);
+          start(() => {
+            if (OM.addInChunks) OM.addInChunks(window.__benchStops, make);
+            else window.__benchStops.forEach(make);
+          });
         },
       });
     }

@@ -256,9 +256,13 @@ export function popupElement(cls: string, idPrefix: string, id: unknown): HTMLEl
   return el;
 }
 
+/** Options of every marker popup; the library copies them into each popup. */
+const POPUP_OPTIONS = { closeButton: false, className: 'trqMapPopup', minWidth: 180 };
+
 /**
  * Binds a popup element to a marker (or line) and a handler for every opening;
- * an element given as its maker is made at the first opening.
+ * an element given as its maker is made at the first opening. A clustered
+ * marker gets its popup at its first opening too (the map manager's).
  */
 export function bindPopup(
   target: {
@@ -268,16 +272,22 @@ export function bindPopup(
   el: HTMLElement | (() => HTMLElement),
   onOpen?: () => void,
 ): void {
-  target.bindPopup(el, { closeButton: false, className: 'trqMapPopup', minWidth: 180 });
-  if (onOpen) {
-    target.on('popupopen', () => {
-      try {
-        onOpen();
-      } catch (e) {
-        log('[ERROR]', '[mapMarkers]', 'Popup failed to open:', e);
+  const opened = onOpen
+    ? () => {
+        try {
+          onOpen();
+        } catch (e) {
+          log('[ERROR]', '[mapMarkers]', 'Popup failed to open:', e);
+        }
       }
-    });
+    : undefined;
+  const OM = app.OM;
+  if (OM && typeof (target as Partial<TrqMarker>).bindPopupLater === 'function') {
+    OM.bindMarkerPopup(target as TrqMarker, el, POPUP_OPTIONS, opened);
+    return;
   }
+  target.bindPopup(el, POPUP_OPTIONS);
+  if (opened) target.on('popupopen', opened);
 }
 
 /** A paragraph of class `name` holding the text. */
@@ -391,15 +401,16 @@ declare module '../data/TRQ_DataHandler' {
 }
 
 const proto = TRQ_DataHandler.prototype;
+const FACTORY_DEFAULTS: Readonly<MapMarkerOptions> = Object.freeze({
+  type: 'generic',
+  dataobject: null,
+  clusterize: true,
+  onclick: null,
+});
 const SEPARATOR = '-'.repeat(36);
 
 proto.makeMapMarker = function (this: TRQ_DataHandler, options) {
-  const o = populateDefaultOptions<MapMarkerOptions>(options, {
-    type: 'generic',
-    dataobject: null,
-    clusterize: true,
-    onclick: null,
-  });
+  const o = populateDefaultOptions<MapMarkerOptions>(options, FACTORY_DEFAULTS);
   if (app.CFG.get('accessibility_status', false)) {
     log('[makeMapMarker]', 'No markers in accessible mode');
     return null;

@@ -59,7 +59,7 @@ proto.makeParadaMapMarker = function (this: TRQ_DataHandler, o) {
     coords: parada.coords,
     markerOpts: { icon: this.getParadaMapMarkerIcon(parada.id) as never },
     clustered: o.clusterize,
-    clusterOptions: { ...BUSSTOP_CLUSTER_OPTIONS },
+    clusterOptions: BUSSTOP_CLUSTER_OPTIONS,
   });
   if (!marker) return null;
   // made at the first opening: a city's thousands of stops are mostly never opened

@@ -17,6 +17,7 @@ import { TILE_CACHE_DIR } from './tileCacheDir';
 import type { MapLibrary } from './mapLibrary';
 import type { CurveOverlay } from './CurveOverlay';
 import type { FallbackTileLayer } from './FallbackTileLayer';
+import type { LazyPopupMarker, LazyPopupMarkerClass } from './LazyPopupMarker';
 import { mapMethods, type MapMethods } from './OfflineMapManager_map';
 import { markerMethods, type MarkerMethods } from './OfflineMapManager_markers';
 import { lineMethods, type LineMethods } from './OfflineMapManager_lines';
@@ -30,7 +31,7 @@ export { TILE_CACHE_DIR, POSITION_ICON_URL };
 export type MapLine = Leaflet.Polyline | Leaflet.Polygon;
 
 /** A marker the manager placed. */
-export type TrqMarker = Leaflet.Marker & { clustered?: boolean };
+export type TrqMarker = LazyPopupMarker & { clustered?: boolean };
 
 /** The one cluster group: the library's group with its bulk operations. */
 export type ClusterGroup = Leaflet.FeatureGroup & {
@@ -135,6 +136,8 @@ export class OfflineMapManager extends ReadyService {
   readonly tileDownloads = new Map<string, { ok: Done[]; fail: Done[] }>();
   /** @internal */
   tileLayerClass: (new (t: string, o?: Leaflet.TileLayerOptions) => FallbackTileLayer) | null = null;
+  /** @internal the class of every marker `addMarker` makes */
+  markerClass: LazyPopupMarkerClass | null = null;
 
   constructor() {
     super('offlinemaps_ready');

@@ -125,6 +125,7 @@ export const mapMethods = {
       onTileLoadComplete: (tile, layer) => this.onTileLoadComplete(tile, layer),
       onTileLoadError: (tile, layer) => this.onTileLoadError(tile, layer),
     });
+    this.markerClass = lib.makeLazyPopupMarkerClass(lib.L);
     this.positionIcon = lib.L.icon({
       iconUrl: POSITION_ICON_URL,
       iconRetinaUrl: POSITION_ICON_URL,

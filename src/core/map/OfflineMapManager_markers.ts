@@ -14,8 +14,26 @@ import type {
   TrqMarker,
 } from './OfflineMapManager';
 
-/** Work per chunk of a bulk add to the cluster group, so that no chunk is a long task. */
+/** Work per chunk of markers made in chunks, so that no chunk is a long task. */
 const CLUSTER_CHUNK_MS = 30;
+/**
+ * Work per chunk of the group's bulk add: shorter, since its last chunk also
+ * draws the view. Between chunks it waits for nothing but the tasks queued
+ * meanwhile (the library would idle 50 ms at each).
+ */
+const GROUP_CHUNK_MS = 20;
+const GROUP_CHUNK_DELAY_MS = 0;
+
+/** `addMarker`'s defaults, shared: a city's thousands of markers make none of their own. */
+const MARKER_DEFAULTS: Readonly<AddMarkerOptions> = Object.freeze({
+  coords: null,
+  popup: null,
+  autoshow: false,
+  onclick: null,
+  markerOpts: Object.freeze({}),
+  clustered: false,
+  clusterOptions: Object.freeze({}),
+});
 
 /** A popup's text as a text node in an element: never parsed as markup. */
 function textElement(value: string): HTMLElement {
@@ -28,16 +46,8 @@ function textElement(value: string): HTMLElement {
 export const markerMethods = {
   /** Places a marker, in the cluster group when `clustered`; nothing without a map or usable coordinates. */
   addMarker(options: Partial<AddMarkerOptions>): TrqMarker | undefined {
-    if (!this.isReady() || !this.map || !this.L) return undefined;
-    const o = populateDefaultOptions<AddMarkerOptions>(options, {
-      coords: null,
-      popup: null,
-      autoshow: false,
-      onclick: null,
-      markerOpts: {},
-      clustered: false,
-      clusterOptions: {},
-    });
+    if (!this.isReady() || !this.map || !this.markerClass) return undefined;
+    const o = populateDefaultOptions<AddMarkerOptions>(options, MARKER_DEFAULTS);
     const pair = toLatLngPair(o.coords);
     if (!pair) {
       log(
@@ -48,7 +58,7 @@ export const markerMethods = {
       return undefined;
     }
     if (o.clustered) this.makeMarkerClusterLayer(o.clusterOptions);
-    const marker = this.L.marker(pair, o.markerOpts) as TrqMarker;
+    const marker = new this.markerClass(pair, o.markerOpts) as TrqMarker;
     marker.clustered = o.clustered;
     this.markers.push(marker);
     if (o.popup !== null && o.popup !== undefined && o.popup !== '') {
@@ -131,20 +141,50 @@ export const markerMethods = {
       maxClusterRadius: app.CFG.get<number>('maxMapClusterRadius', 80) ?? 80,
       disableClusteringAtZoom: app.CFG.get<number | false>('disableMapClusteringAtZoom', false),
       chunkedLoading: true,
-      chunkInterval: CLUSTER_CHUNK_MS,
+      chunkInterval: GROUP_CHUNK_MS,
+      chunkDelay: GROUP_CHUNK_DELAY_MS,
       ...(options ?? {}),
     };
     // the group knows "cluster at every zoom" only as null
     if (typeof o.disableClusteringAtZoom !== 'number' || !Number.isFinite(o.disableClusteringAtZoom)) {
       o.disableClusteringAtZoom = null;
     }
-    const Group = this.lib.MarkerClusterGroup as unknown as (new (o: object) => ClusterGroup) | undefined;
+    const Group = this.lib.ViewClusterGroup as unknown as (new (o: object) => ClusterGroup) | undefined;
     if (!Group) {
       log('[OfflineMapManager]', 'No marker cluster group in the map library');
       return;
     }
-    this.clusterContainer = new Group(o);
-    this.map.addLayer(this.clusterContainer);
+    const group = new Group(o);
+    // one handler for every clustered marker whose popup waits for its first opening;
+    // later taps reach the popup's own handlers, as on any marker
+    group.on('click keypress', (e: Leaflet.LeafletEvent) => {
+      const target = (e as Leaflet.LeafletEvent & { layer?: unknown }).layer as
+        Partial<TrqMarker> | undefined;
+      const key = (e as Leaflet.LeafletKeyboardEvent).originalEvent as KeyboardEvent | undefined;
+      if (e.type === 'keypress' && key?.keyCode !== 13) return;
+      if (target?.openPendingPopup?.()) this.L?.DomEvent.stop(e as unknown as Event);
+    });
+    this.clusterContainer = group;
+    this.map.addLayer(group);
+  },
+
+  /**
+   * Binds a popup and a handler of its every opening to a marker: for a
+   * clustered one, at its first opening, so that thousands of markers carry
+   * no popup they never show; for any other, now.
+   */
+  bindMarkerPopup(
+    marker: TrqMarker,
+    content: HTMLElement | (() => HTMLElement),
+    options: Leaflet.PopupOptions,
+    onOpen?: () => void,
+  ): void {
+    if (marker.clustered && this.clusterContainer && typeof marker.bindPopupLater === 'function') {
+      marker.bindPopupLater(content, options, onOpen);
+      return;
+    }
+    marker.bindPopup(content, options);
+    if (onOpen) marker.on('popupopen', onOpen);
   },
 
   /** Removes every marker and the cluster group. */

@@ -1,5 +1,5 @@
 // The map chunk: Leaflet with its plugins, d3's B-spline path generator and our
-// two classes built on them. Only `loadMapLibrary` imports this, dynamically,
+// classes built on them. Only `loadMapLibrary` imports this, dynamically,
 // so none of it is on the start page.
 
 import * as L from 'leaflet';
@@ -22,6 +22,8 @@ import {
 import type { CurveFactory } from 'd3-shape';
 import { makeCurveOverlay } from './CurveOverlay';
 import { makeFallbackTileLayerClass, tileHooksPresent } from './FallbackTileLayer';
+import { makeLazyPopupMarkerClass } from './LazyPopupMarker';
+import { makeViewClusterGroupClass } from './ViewClusterGroup';
 import './map.css';
 
 const INTERPOLATIONS: Readonly<Record<string, CurveFactory>> = {
@@ -45,9 +47,12 @@ function pathGenerator(interpol: string) {
 export const mapLibrary = {
   L,
   MarkerClusterGroup,
+  /** the group the manager makes: the library's, drawing only what is in view */
+  ViewClusterGroup: makeViewClusterGroupClass(MarkerClusterGroup),
   pathGenerator,
   makeCurveOverlay,
   makeFallbackTileLayerClass,
+  makeLazyPopupMarkerClass,
   tileHooksPresent,
 };
 

@@ -34,8 +34,11 @@ function readNumber(v: unknown): number {
 export function toLatLngPair(c: unknown): LatLngPair | null {
   let lat: unknown;
   let lng: unknown;
-  if (Array.isArray(c)) [lat, lng] = c;
-  else if (c && typeof c === 'object' && 'longitude' in c) {
+  if (Array.isArray(c)) {
+    // indexed, not destructured: no iterator for each of a city's markers
+    lat = c[0];
+    lng = c[1];
+  } else if (c && typeof c === 'object' && 'longitude' in c) {
     const r = c as { latitude?: unknown; longitude?: unknown };
     lat = r.latitude;
     lng = r.longitude;

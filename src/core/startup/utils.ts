@@ -21,7 +21,14 @@ export function populateDefaultOptions<T extends object>(
   if (defaults === undefined || defaults === null) return (options ?? {}) as T;
   const out = { ...defaults } as Record<string, unknown>;
   if (options) {
-    for (const [k, v] of Object.entries(options)) if (v !== undefined) out[k] = v;
+    // for-in over own keys: the same keys as Object.entries, without an array per key
+    // (hot: every map marker passes here twice)
+    const given = options as Record<string, unknown>;
+    for (const k in given) {
+      if (!Object.hasOwn(given, k)) continue;
+      const v = given[k];
+      if (v !== undefined) out[k] = v;
+    }
   }
   return out as T;
 }
