@@ -93,10 +93,8 @@ const MUST_SAY: ReadonlySet<FaultName> = new Set([
 export type StartName = 'first start' | 'older file' | 'after a good load';
 export const STARTS: readonly StartName[] = ['first start', 'older file', 'after a good load'];
 
-// Cases still open, printed with the others but not failing the run: the camera
-// page after a hang and a 500 on the same phone, met by one 401, has been seen
-// to end on an empty screen in some runs and not in others.
-const OPEN_CASES: ReadonlySet<string> = new Set(['#camera?id=3 | first start | 401 once']);
+// Cases still open, printed with the others but not failing the run.
+const OPEN_CASES: ReadonlySet<string> = new Set<string>([]);
 
 interface Phone {
   app: {
@@ -157,8 +155,12 @@ async function go(page: Page, address: string): Promise<void> {
   await page.evaluate((a) => (window as unknown as Phone).app.RERA.redirect(a), address);
 }
 
-/** The page has nothing in flight and no overlay, twice in a row. */
+/** The page has nothing in flight and no overlay, three looks in a row from now. */
 async function quiet(page: Page, timeoutMs: number): Promise<boolean> {
+  // a count left by the last wait would let one quiet look (a gap between two requests) end this one
+  await page.evaluate(() => {
+    (window as unknown as { __quiet?: number }).__quiet = 0;
+  });
   try {
     await page.waitForFunction(
       () => {

@@ -9,8 +9,9 @@ import type { RERAHelperController } from '../../core/framework/RERAHelperContro
 
 /** `message` is a language-table text (the tables' own markup). */
 export function failPageLoad(ctx: RERAHelperController, message: string, safePage: string): void {
-  secureHideLoading();
+  // a visit left before its view had its overlay lifted then: an overlay up now is another page's
   if (ctx.visit !== app.RERA?.currentpage) return;
+  secureHideLoading();
   app.NH?.show(message + '<br>' + text('system', 'Compruebe su conexión a internet.'));
   ctx.redirect(safePage);
 }

@@ -1,7 +1,8 @@
 // The camera viewer "#camera?id=": one camera's live image, reloading itself,
 // with the camera's number and name, the image time in the header and the
-// favourite star. The page shows its own loading indicator, never the app's
-// overlay, and everything it starts ends with the visit.
+// favourite star. The app's overlay covers only the wait for the camera (the
+// page has no header before its view); each image reload shows the page's own
+// indicator instead. Everything the page starts ends with the visit.
 
 import { CameraImageReloadHandler } from '../../app/sections/CameraImageReloadHandler';
 import type { Camera } from '../../app/sections/cameraRules';
@@ -12,6 +13,7 @@ import { TRQ_warnOnNoConnection } from '../../app/map/position';
 import { app } from '../../core/startup/app';
 import { sys_alert } from '../../core/device/dialogs';
 import { $, type ElementSet } from '../../core/framework/dom';
+import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
 import { text } from '../../core/lang/langText';
 import { headerBackButton } from '../generic';
 import './camera.css';
@@ -36,10 +38,14 @@ app.RERA!.addPage('#camera', {
 
   controller(_pageId, params) {
     this.disable();
+    secureShowLoading();
     const dh = app.TRQ_DH!;
     dh.getCameraUpdated(
       params.id,
       (camera) => {
+        // a visit left meanwhile had its overlay lifted then; the overlay now up is another page's
+        if (this.visit !== app.RERA!.currentpage) return;
+        secureHideLoading();
         if (isCameraDisabled(camera)) {
           sys_alert(text('camera', 'Esta cámara está desactivada'));
           this.redirect(CAMERA_LIST);
