@@ -3,8 +3,9 @@
 // screen that shows a section's records opened with answers of 10,000 records
 // (`CITY_RECORDS`) against the same screen with the city's own records, pair
 // by pair in one run. For each: the longest main-thread task from the address
-// until the page is quiet, and how long a tap on the menu button, made while
-// the page is drawing, waits for its next frame. Prints figures; asserts nothing.
+// until the page is quiet, and how long a tap on the menu button (the title on
+// a page with a back button), made while the page is drawing, waits for its
+// next frame. Prints figures; asserts nothing.
 import { comparison, interleave, ms, rounds, runBench, spread, openAppPage } from './benchKit.mjs';
 
 const ROUNDS = rounds(7);
@@ -31,12 +32,18 @@ const ALL_SCREENS = [
   '#busroutes',
   '#busroutestops?id={line}&trayecto={trayecto}&type=ida',
   '#bikehistory',
+  '#parking?id=1',
+  '#camera?id=3',
+  '#mapselect?type=parking',
+  '#favorites',
 ];
 
-/** `BENCH_SCREENS` (page ids, comma-separated) picks some of them, for a look by hand. */
+/** `BENCH_SCREENS` (page ids, comma-separated, with or without "#") picks some of them, for a look by hand. */
 /** A single round (npm test) looks at three, so that it stays quick. */
 const QUICK_SCREENS = ['#parkings', '#alerts', '#busroutes'];
-const picked = process.env.BENCH_SCREENS?.split(',') ?? (ROUNDS === 1 ? QUICK_SCREENS : null);
+const picked =
+  process.env.BENCH_SCREENS?.split(',').map((s) => '#' + s.trim().replace(/^#/, '')) ??
+  (ROUNDS === 1 ? QUICK_SCREENS : null);
 const SCREENS = picked ? ALL_SCREENS.filter((s) => picked.includes(s.split('?')[0])) : ALL_SCREENS;
 
 async function openApp(kit, browser, url) {
@@ -45,7 +52,10 @@ async function openApp(kit, browser, url) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await openAppPage(page, url, 'bridge=browser&panel=0&devicelang=es');
-  // the bike-share history needs an account's credentials
+  // the bike-share history needs an account's credentials (the sections' code may come after the first page)
+  await page.waitForFunction(() => typeof window.app.TRQ_DH.saveVelarroUserCredentials === 'function', undefined, {
+    timeout: 60000,
+  });
   await page.evaluate(() => window.app.TRQ_DH.saveVelarroUserCredentials('12345678Z', '0123456789'));
   // the last line (the long one with the records setting) and its first route
   const line = await page.evaluate(
@@ -61,6 +71,8 @@ async function openApp(kit, browser, url) {
   );
   const box = await page.locator('.rera-drawer-button:visible').first().boundingBox();
   menuAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const title = await page.locator('.rera-header-title-left:visible').first().boundingBox();
+  titleAt = { x: title.x + title.width / 2, y: title.y + title.height / 2 };
   return { context, page, line };
 }
 
@@ -84,6 +96,13 @@ function watch() {
 }
 
 let menuAt = { x: 0, y: 0 };
+let titleAt = { x: 0, y: 0 };
+/**
+ * Detail pages show a back button where the others have the menu button: a tap
+ * there would go back, so on them the user taps the header's title, which
+ * does nothing but still has to be answered.
+ */
+const BACK_BUTTON_PAGES = new Set(['#parking', '#camera', '#mapselect']);
 
 async function screen(page, address) {
   await page.evaluate(watch);
@@ -97,6 +116,7 @@ async function screen(page, address) {
   if (!arrived) await page.evaluate((a) => window.app.RERA.redirect(a), address);
   // the user taps the menu while the page draws, and again until it is quiet, closing the drawer
   // by its backdrop between; where the menu button was on the start page: a busy page cannot be asked
+  const tapAt = BACK_BUTTON_PAGES.has(id) ? titleAt : menuAt;
   let quiet = false;
   const tapping = (async () => {
     while (!quiet) {
@@ -104,7 +124,7 @@ async function screen(page, address) {
       if (quiet) break;
       const open = await page.evaluate(() => !!document.querySelector('.ui-drawer-open'));
       if (open) await page.mouse.click(BACKDROP_AT.x, BACKDROP_AT.y);
-      else await page.mouse.click(menuAt.x, menuAt.y);
+      else await page.mouse.click(tapAt.x, tapAt.y);
     }
   })();
   await page
