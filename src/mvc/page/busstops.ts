@@ -32,6 +32,9 @@ interface StopsVisit {
   moves: number;
   /** the user moved the map before the position came: the position leaves it be */
   positionTimer: ReturnType<typeof setTimeout> | null;
+  /** the centre whose nearest stops are shown next; a newer rest replaces it */
+  pending: LatLng | null;
+  nearestTimer: ReturnType<typeof setTimeout> | null;
   sizer: { run(): void; release(): void } | null;
   left: boolean;
 }
@@ -99,6 +102,8 @@ app.RERA!.addPage('#busstops', {
       list: null,
       moves: 0,
       positionTimer: null,
+      pending: null,
+      nearestTimer: null,
       sizer: null,
       left: false,
     };
@@ -120,7 +125,14 @@ app.RERA!.addPage('#busstops', {
           OM.onMapMove((lat, lng) => {
             if (!live(s)) return;
             s.moves++;
-            showNearest(s, paradas, [lat, lng]);
+            // sorted in a task of its own, apart from the map's moving; rests meanwhile leave the last centre
+            s.pending = [lat, lng];
+            s.nearestTimer ??= setTimeout(() => {
+              s.nearestTimer = null;
+              const centre = s.pending;
+              s.pending = null;
+              if (live(s) && centre) showNearest(s, paradas, centre);
+            }, 0);
           });
           s.positionTimer = setTimeout(() => {
             s.positionTimer = null;
@@ -147,6 +159,7 @@ app.RERA!.addPage('#busstops', {
     if (!s) return;
     s.left = true;
     if (s.positionTimer !== null) clearTimeout(s.positionTimer);
+    if (s.nearestTimer !== null) clearTimeout(s.nearestTimer);
     s.sizer?.release();
     s.list?.destroy();
     // only a visit that made the map takes it down

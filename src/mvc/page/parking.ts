@@ -180,20 +180,19 @@ app.RERA!.addPage('#parking', {
       parking.id,
       (stations) => {
         if (current.ended || !stations.length) return;
-        const list = new GenericTRQList();
+        // a car park may hold thousands of chargers: drawn in chunks, into a list made for that many
+        const list = new GenericTRQList({ longList: true });
         current.lists.push(list);
-        for (const station of stations) {
-          list.addItem({
-            type: 'evcs-inparking',
-            id: station.clave,
-            dataobject: station,
-            label: dh.getEVCSNombre(station),
-            onclick: (e: Event) => onEVCSClick(e, station),
-          });
-        }
         chargers.append(heading(text('evcs', 'Estaciones de recarga')), list.getElement());
         list.uiInit();
         chargers.removeAttr('hidden');
+        list.addItemsInChunks(stations, (station) => ({
+          type: 'evcs-inparking',
+          id: station.clave,
+          dataobject: station,
+          label: dh.getEVCSNombre(station),
+          onclick: (e: Event) => onEVCSClick(e, station),
+        }));
       },
       () => undefined,
     );
