@@ -21,9 +21,12 @@ export function showsEnough(target: Box, clip: Box, min = MIN_TARGET_PX): boolea
 /** Makes the map's markers that the edge cuts too small inert, and the others live again. */
 export function disableClippedMarkers(container: HTMLElement): void {
   const clip = container.getBoundingClientRect();
-  for (const icon of container.querySelectorAll<HTMLElement>('.leaflet-marker-icon')) {
-    icon.inert = !showsEnough(icon.getBoundingClientRect(), clip);
-  }
+  const icons = Array.from(container.querySelectorAll<HTMLElement>('.leaflet-marker-icon'));
+  // every box is read before any marker changes: one layout for all, not one per marker
+  const cut = icons.map((icon) => !showsEnough(icon.getBoundingClientRect(), clip));
+  icons.forEach((icon, i) => {
+    if (icon.inert !== cut[i]) icon.inert = cut[i]!;
+  });
 }
 
 /** Keeps `disableClippedMarkers` true after every move, zoom and marker change of the map. */

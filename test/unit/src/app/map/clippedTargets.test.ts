@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { showsEnough } from '../../../../../src/app/map/clippedTargets';
+import { disableClippedMarkers, showsEnough, type Box } from '../../../../../src/app/map/clippedTargets';
 
 const MAP = { left: 0, top: 100, right: 390, bottom: 800 };
 const at = (left: number, top: number, size = 40) => ({ left, top, right: left + size, bottom: top + size });
@@ -15,5 +15,34 @@ describe('a marker the map edge cuts', () => {
     ['a small marker wholly inside', at(100, 300, 20), false],
   ] as const)('%s: a target %s', (_label, box, expected) => {
     expect(showsEnough(box, MAP)).toBe(expected);
+  });
+});
+
+describe('disableClippedMarkers', () => {
+  it('makes the cut markers inert after reading every box, so that the page lays out once', () => {
+    const events: string[] = [];
+    const container = document.createElement('div');
+    container.getBoundingClientRect = () => ({ left: 0, top: 0, right: 300, bottom: 300 }) as DOMRect;
+    const boxes: Box[] = [
+      { left: 10, top: 10, right: 40, bottom: 40 },
+      { left: 290, top: 10, right: 320, bottom: 40 },
+      { left: 100, top: 100, right: 130, bottom: 130 },
+    ];
+    const icons = boxes.map((box, i) => {
+      const icon = document.createElement('div');
+      icon.className = 'leaflet-marker-icon';
+      icon.getBoundingClientRect = () => (events.push('read ' + i), box as DOMRect);
+      let inert = i === 2;
+      Object.defineProperty(icon, 'inert', {
+        get: () => inert,
+        set: (v: boolean) => (events.push('write ' + i), (inert = v)),
+      });
+      container.append(icon);
+      return icon;
+    });
+    disableClippedMarkers(container);
+    expect(icons.map((icon) => icon.inert)).toEqual([false, true, false]);
+    // reads first; only the markers whose state changes are written
+    expect(events).toEqual(['read 0', 'read 1', 'read 2', 'write 1', 'write 2']);
   });
 });
