@@ -27,6 +27,7 @@ import {
 import { buildServerPath, type PathKey, type PathValues } from './serverPaths';
 import type { RsaPrivateKey, RsaPublicKey } from './rsaCipher';
 import { TRQ_DataHandler } from '../data/TRQ_DataHandler';
+import { noteServerAnswered, noteServerTimedOut } from '../data/serverReach';
 
 export type RequestFields = Record<string, FieldValue>;
 
@@ -266,13 +267,23 @@ proto._sendRequest = function (this: TRQ_DataHandler, o, url, query, success, er
     dataType: o.dataType ?? null,
     timeout: o.timeout ?? null,
     success: (reply) => {
+      noteServerAnswered();
       if (debug) log('Completed:', pathOnly(url), reply);
       success(reply);
     },
-    error,
+    error: (failure) => {
+      noteReach(failure);
+      error(failure);
+    },
   });
   o.onajaxstart?.(handle);
 };
+
+/** A failure with a status was the server's answer; a time-out means it was not reached. */
+function noteReach(failure: HttpFailure): void {
+  if (failure.status > 0) noteServerAnswered();
+  else if (failure.textStatus === 'timeout') noteServerTimedOut();
+}
 
 // --- signing key ---
 
@@ -339,11 +350,30 @@ proto.getSigningKey = function (this: TRQ_DataHandler, success, error): void {
       try {
         error(failure);
       } finally {
-        this.runDelayedGetSigningKey();
+        // after a time-out the waiters have waited that long already: each retrying in turn
+        // would make the last one's wait a time-out per waiter before it
+        if (failure === KEY_REQUEST_TIMED_OUT) failDelayedGetSigningKey(this, failure);
+        else this.runDelayedGetSigningKey();
       }
     },
   );
 };
+
+/** What the key request's error carries when it ran into its time-out. */
+const KEY_REQUEST_TIMED_OUT = 'timeout';
+
+/** Every waiter gets the failure; one that throws does not keep the others from theirs. */
+function failDelayedGetSigningKey(dh: TRQ_DataHandler, failure: RequestFailure): void {
+  for (const [, fail] of (dh._arr_delayedGetSK ?? []).splice(0)) {
+    try {
+      fail(failure);
+    } catch (e) {
+      setTimeout(() => {
+        throw e;
+      }, 0);
+    }
+  }
+}
 
 proto.forceGetNewSigningKey = function (this: TRQ_DataHandler, success?: unknown, error?: unknown): void {
   const ok = typeof success === 'function' ? (success as (key: SigningKeyRecord) => void) : () => undefined;
@@ -391,6 +421,7 @@ proto._fetchSigningKey = function (this: TRQ_DataHandler, success, error): void 
     // unbounded, a server that never answers would hold every signed request back
     timeout: this.defaultRequestTimeoutMs(),
     success: (reply) => {
+      noteServerAnswered();
       const key =
         reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).key : undefined;
       if (typeof key !== 'string' || key === '') {
@@ -419,6 +450,7 @@ proto._fetchSigningKey = function (this: TRQ_DataHandler, success, error): void 
       success(bytes);
     },
     error: (failure) => {
+      noteReach(failure);
       log('[AuthModule]', 'Error getting skey from server', failure.status, failure.textStatus);
       if (debug) log("Couldn't get new skey from server");
       error(failure.message);

@@ -275,6 +275,28 @@ describe('the signing-key queue', () => {
     expect(l.dh.isGettingSigningKey()).toBe(false);
   });
 
+  it('with a key request that times out, one request, and every waiter gets its failure', async () => {
+    const l = await loadDataHandler({ settings: { defaultRequestTimeout: 0.05 } });
+    let keyRequests = 0;
+    // a server that never answers the key request
+    vi.stubGlobal('fetch', (_input: unknown, init?: RequestInit) => {
+      keyRequests++;
+      return new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    });
+    const answers: string[] = [];
+    for (const n of [1, 2, 3])
+      l.dh.getSigningKey(
+        () => answers.push(n + ':ok'),
+        (e) => answers.push(n + ':' + String(e)),
+      );
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    expect(answers).toEqual(['1:timeout', '2:timeout', '3:timeout']);
+    expect(keyRequests).toBe(1);
+    expect(l.dh.isGettingSigningKey()).toBe(false);
+  });
+
   it('forceGetNewSigningKey with a key stored makes the next request wait for a new key', async () => {
     const l = await loadDataHandler();
     okRoute(l, '/x');
