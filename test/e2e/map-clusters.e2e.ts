@@ -132,5 +132,16 @@ describe('clustered stops', () => {
     });
     expect(byCode).toEqual({ hadPopup: true, open: true });
     await popupName(page).waitFor();
+
+    // a popup bound or unbound by hand replaces the one waiting
+    const replaced = await page.evaluate(() => {
+      const waiting = () =>
+        window.app.OM!.markers.filter((m) => (m as unknown as { _pendingPopup: unknown })._pendingPopup);
+      const [a, b] = waiting();
+      a!.bindPopup('by hand');
+      b!.unbindPopup();
+      return { a: a!.getPopup()?.getContent(), b: b!.getPopup() ?? null };
+    });
+    expect(replaced).toEqual({ a: 'by hand', b: null });
   });
 });
