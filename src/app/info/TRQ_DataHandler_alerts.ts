@@ -13,10 +13,12 @@ import {
   pickAlertDesc,
   pickAlertTitle,
   unreadAlerts,
+  withAlertsRead,
   UNDESCRIBED_ALERT,
   UNTITLED_ALERT,
   type Aviso,
   type AvisoSet,
+  type ReadAlertList,
 } from './alertRules';
 import { onceAddress, signedImageAddress } from '../server/imageAddress';
 import { tellOlderData } from '../data/olderDataNotice';
@@ -43,8 +45,10 @@ declare module '../data/TRQ_DataHandler' {
     loadReadAlertList(): unknown[];
     saveReadAlertList(list: readonly unknown[]): void;
     clearReadAlertList(): void;
-    isAlertRead(id: unknown, readList?: readonly unknown[]): boolean;
+    isAlertRead(id: unknown, readList?: ReadAlertList): boolean;
     setAlertAsRead(id: unknown): void;
+    /** Marks every id read with one read and one write of the stored list. */
+    setAlertsAsRead(ids: readonly unknown[]): void;
     filterReadAlerts(notices: readonly Aviso[]): Aviso[];
     countUnreadAlerts(notices: readonly Aviso[]): number;
   }
@@ -105,7 +109,8 @@ proto.getAlerts = function (this: TRQ_DataHandler, success?: (set: AvisoSet) => 
       }
       const now = Date.now() / 1000;
       const set: AvisoSet = { alerts, count: alerts.length };
-      for (const notice of set.alerts) if (isAlertOver(notice, now)) this.setAlertAsRead(notice.id);
+      // one write for the whole list: a write per notice grows with the square of thousands
+      this.setAlertsAsRead(set.alerts.filter((notice) => isAlertOver(notice, now)).map((n) => n.id));
       fetched = true;
       complete(set);
     },
@@ -285,10 +290,12 @@ proto.isAlertRead = function (this: TRQ_DataHandler, id, readList) {
 };
 
 proto.setAlertAsRead = function (this: TRQ_DataHandler, id) {
-  if (this.isAlertRead(id)) return;
-  const list = this.loadReadAlertList();
-  list.push(String(id));
-  this.saveReadAlertList(list);
+  this.setAlertsAsRead([id]);
+};
+
+proto.setAlertsAsRead = function (this: TRQ_DataHandler, ids) {
+  const list = withAlertsRead(this.loadReadAlertList(), ids);
+  if (list) this.saveReadAlertList(list);
 };
 
 proto.filterReadAlerts = function (this: TRQ_DataHandler, notices) {

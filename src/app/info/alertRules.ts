@@ -79,14 +79,33 @@ export function parseReadAlertList(stored: unknown): unknown[] {
   }
 }
 
+/** The read list as stored, or as a set of its entries for many lookups. */
+export type ReadAlertList = readonly unknown[] | ReadonlySet<unknown>;
+
 /** Ids are compared as text: 12 matches the stored text 12. */
-export function isIdInReadList(id: unknown, readList: readonly unknown[]): boolean {
-  return readList.includes(String(id));
+export function isIdInReadList(id: unknown, readList: ReadAlertList): boolean {
+  return Array.isArray(readList)
+    ? readList.includes(String(id))
+    : (readList as ReadonlySet<unknown>).has(String(id));
 }
 
-/** The notices not in the read list, in their order. */
-export function unreadAlerts(notices: readonly Aviso[], readList: readonly unknown[]): Aviso[] {
-  return notices.filter((n) => !isIdInReadList(n.id, readList));
+/** The notices not in the read list, in their order; the list is looked up as a set, so thousands stay quick. */
+export function unreadAlerts(notices: readonly Aviso[], readList: ReadAlertList): Aviso[] {
+  const read = readList instanceof Set ? readList : new Set(readList);
+  return notices.filter((n) => !read.has(String(n.id)));
+}
+
+/** The read list with `ids` appended as text, each once, in order; null when all were read already. */
+export function withAlertsRead(readList: readonly unknown[], ids: readonly unknown[]): unknown[] | null {
+  const read = new Set(readList);
+  const added: string[] = [];
+  for (const id of ids) {
+    const key = String(id);
+    if (read.has(key)) continue;
+    read.add(key);
+    added.push(key);
+  }
+  return added.length === 0 ? null : [...readList, ...added];
 }
 
 function flag(value: unknown): 'true' | 'false' {

@@ -31,7 +31,19 @@ const PATHS = {
 
 export type PageIconName = keyof typeof PATHS;
 
+/** Each icon parsed once: a list of thousands of rows clones it instead of parsing it again. */
+const parsed = new Map<PageIconName, Element>();
+
 export function pageIcon(name: PageIconName): ElementSet {
+  let icon = parsed.get(name);
+  if (!icon) {
+    icon = parsedIcon(name);
+    parsed.set(name, icon);
+  }
+  return $(icon.cloneNode(true) as Element);
+}
+
+function parsedIcon(name: PageIconName): Element {
   return $(
     markup(
       '<svg class="pageIcon pageIcon-' +
@@ -41,5 +53,5 @@ export function pageIcon(name: PageIconName): ElementSet {
         PATHS[name] +
         '</svg>',
     ),
-  );
+  ).el()!;
 }

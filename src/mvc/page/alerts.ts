@@ -6,6 +6,7 @@ import type { Aviso, AvisoSet } from '../../app/info/alertRules';
 import { noticesNewestFirst, priorityMark } from '../../app/info/noticePages';
 import { TRQ_readableDate, TRQ_speakableDate, TRQ_write_timestamp } from '../../app/shell/pageHelpers';
 import { failPageLoad } from '../../app/shell/pageLoadFailure';
+import { RowBlocks } from '../../app/shell/rowBlocks';
 import { pageIcon } from '../../app/shell/pageIcons';
 import { dateFromUnixSeconds } from '../../app/data/unixTime';
 import { app } from '../../core/startup/app';
@@ -47,13 +48,15 @@ RERA.addPage('#alerts', {
   view(_pageId, _params, data) {
     const set = data.alerts as AvisoSet;
     this.add(titleBlock(set));
-    const list = this.$add('<ul>').addClass('alertsList');
-    const read = app.TRQ_DH!.loadReadAlertList();
+    const list = new RowBlocks('alertsList');
+    this.add($(list.element));
+    // a set: thousands of rows each look their id up
+    const read = new Set(app.TRQ_DH!.loadReadAlertList());
     const visit = RERA.currentpage;
     // in chunks: thousands of notices make no long task
     eachInChunks(
       noticesNewestFirst(set.alerts),
-      (notice) => list.append(noticeRow(notice, read)),
+      (notice) => list.append(noticeRow(notice, read).el()!),
       () => RERA.currentpage === visit,
     );
   },
@@ -108,7 +111,7 @@ function rowSpokenState(mark: ReturnType<typeof priorityMark>, unread: boolean, 
   return parts.filter((p) => p !== '').join(', ');
 }
 
-function noticeRow(notice: Aviso, readList: readonly unknown[]): ElementSet {
+function noticeRow(notice: Aviso, readList: ReadonlySet<unknown>): ElementSet {
   const DH = app.TRQ_DH!;
   const mark = priorityMark(notice.prioridad);
   const start = dateFromUnixSeconds(notice.fechaInicio);
@@ -136,7 +139,7 @@ function noticeRow(notice: Aviso, readList: readonly unknown[]): ElementSet {
         .text(', ' + spoken)
         .a11yOnly(),
     );
-  return $('<li>')
+  return $('<div>')
     .addClass('alertsRow')
     .toggleClass('unread', unread)
     .toggleClass('priority-' + mark, mark !== null)

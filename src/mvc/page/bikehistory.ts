@@ -6,6 +6,7 @@ import type { BikeHistoryItem } from '../../app/sections/bikeshareTypes';
 import { TRQ_readableDate } from '../../app/shell/pageHelpers';
 import { failPageLoad } from '../../app/shell/pageLoadFailure';
 import { pageIcon } from '../../app/shell/pageIcons';
+import { RowBlocks } from '../../app/shell/rowBlocks';
 import { dateFromUnixSeconds } from '../../app/data/unixTime';
 import { TRQ_warnOnNoConnection } from '../../app/map/position';
 import { app } from '../../core/startup/app';
@@ -58,15 +59,16 @@ RERA.addPage('#bikehistory', {
   },
 
   view(_pageId, _params, data) {
-    const list = this.$add('<ul>').addClass('bikeHistoryList');
+    const list = new RowBlocks('bikeHistoryList');
+    this.add($(list.element));
     const visit = RERA.currentpage;
     // in chunks: a history of thousands of trips makes no long task
     eachInChunks(
       data.history as BikeHistoryItem[],
-      (item) => list.append(tripRow(item)),
+      (item) => list.append(tripRow(item).el()!),
       () => RERA.currentpage === visit,
     );
-    new ListView(list.el()!);
+    new ListView(list.element);
   },
 
   regenHeader: true,
@@ -93,7 +95,7 @@ RERA.addPage('#bikehistory', {
 // ---------------------------------------------------------------- view parts
 
 function tripRow(item: BikeHistoryItem): ElementSet {
-  const row = $('<li>').addClass('bikeHistoryItem');
+  const row = $('<div>').addClass('bikeHistoryItem');
   const events = $('<div>').addClass('bikeHistoryEvents').appendTo(row);
   const pickup = dateFromUnixSeconds(item.fecha_recogida);
   const dropoff = dateFromUnixSeconds(item.fecha_entrega);

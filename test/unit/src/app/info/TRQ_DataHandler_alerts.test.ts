@@ -71,6 +71,17 @@ describe('the notice list', () => {
     expect(badge()?.classList.contains('noalerts')).toBe(false);
   });
 
+  it('marks the fetched list read with one write of the stored list', async () => {
+    await load();
+    localStorage.setItem('read-alerts', '["9"]');
+    const writes = vi.spyOn(localStorage, 'setItem');
+    await outcome((ok, fail) => t.dh.getAlerts(ok, fail));
+    expect(writes.mock.calls.filter(([key]) => key === 'read-alerts')).toEqual([
+      ['read-alerts', '["9","2","3"]'],
+    ]);
+    writes.mockRestore();
+  });
+
   it('sends the section flags, an absent switch counting as on, and not those of taxis and chargers', async () => {
     await load({
       globalEnableSectionTraffic: false,

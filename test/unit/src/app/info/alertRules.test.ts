@@ -7,6 +7,7 @@ import {
   pickAlertDesc,
   pickAlertTitle,
   unreadAlerts,
+  withAlertsRead,
   type Aviso,
 } from '../../../../../src/app/info/alertRules';
 
@@ -70,9 +71,21 @@ describe('read state', () => {
     expect(isIdInReadList(1, ['12'])).toBe(false);
   });
 
-  it('keeps the unread notices in their order', () => {
-    const list: Aviso[] = [{ id: 3 }, { id: 1 }, { id: '2' }, { id: 4 }];
-    expect(unreadAlerts(list, ['1', '4']).map((n) => n.id)).toEqual([3, '2']);
+  it('keeps the unread notices in their order, the read list given as stored or as a set', () => {
+    const list: Aviso[] = [{ id: 3 }, { id: 1 }, { id: '2' }, { id: 4 }, { id: 5 }];
+    expect(unreadAlerts(list, ['1', '4', 5]).map((n) => n.id)).toEqual([3, '2', 5]);
+    expect(unreadAlerts(list, new Set(['1', '4', 5])).map((n) => n.id)).toEqual([3, '2', 5]);
+    expect(isIdInReadList(4, new Set(['4']))).toBe(true);
+    expect(isIdInReadList(4, new Set([4]))).toBe(false);
+  });
+
+  it.each([
+    [[], [12, '12', 7], ['12', '7']],
+    [['7', 3], [7, 3, 8], ['7', 3, '3', '8']],
+    [['1', '2'], ['2', 1], null],
+    [['1'], [], null],
+  ])('the read list %j with %j marked read is %j', (stored, ids, after) => {
+    expect(withAlertsRead(stored, ids)).toEqual(after);
   });
 });
 
