@@ -38,6 +38,11 @@ describe('populateDefaultOptions', () => {
       { extra: 'x' },
       { success: noop, retries: 3, list: [1, 2], extra: 'x' },
     ],
+    [
+      'only the record’s own members count, not those it inherits',
+      Object.assign(Object.create({ retries: 9, extra: 'y' }) as object, { list: [3] }),
+      { success: noop, retries: 3, list: [3] },
+    ],
   ])('%s', (_name, options, expected) => {
     const result = populateDefaultOptions(options as Partial<typeof defaults>, defaults);
     expect(result).toEqual(expected);
