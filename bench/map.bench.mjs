@@ -4,7 +4,8 @@
 // (its icons and popups) through the map manager, clustered and drawn, against the same markers added straight to a bare Leaflet map with
 // a marker-cluster group, pair by pair in one run; then the start page's
 // JavaScript with and without the first map page's code. Prints figures;
-// asserts nothing.
+// asserts nothing. The page has a mouse: the bare group draws a screen's width
+// around the view too, the manager's only the view (as both do on a touch screen).
 import zlib from 'node:zlib';
 import {
   cityScaleFor,
