@@ -40,6 +40,35 @@ function serviceWorker(sourcemap: boolean): Plugin {
   };
 }
 
+// V8's hint that every function of the file runs while it loads: the start chunk's code is
+// nearly all start-up code, which V8 then compiles at once, off the main thread while the
+// file streams in, instead of one function at a time on its first call
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function eagerStartChunk(): Plugin {
+  return {
+    name: 'travira-eager-start-chunk',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !file.isEntry) continue;
+          file.code = COMPILE_ALL_HINT + file.code;
+          // the source map's lines move down by the one line
+          const map = bundle[file.fileName + '.map'];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = ';' + json.mappings;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command }) => {
   const type = buildType(command === 'serve' ? 'Development' : 'Production');
   // a Production build ships no source maps: they would hand out the whole source
@@ -52,7 +81,7 @@ export default defineConfig(({ command }) => {
     appPrivateKeyPem?: unknown;
   };
   return {
-    plugins: [serviceWorker(sourcemap)],
+    plugins: [serviceWorker(sourcemap), eagerStartChunk()],
     define: {
       __DEPLOYMENT__: JSON.stringify(deploymentValues),
       __INFORMATION__: JSON.stringify(information ?? null),

@@ -184,7 +184,7 @@ await runBench('start-up', 120000 + ROUNDS * 60000, async (kit) => {
     ]) {
       const f = s[type];
       console.log(
-        `  ${label}, ${name.padEnd(10)} ${f.count} file(s): ${kb(f.raw)} raw, ${kb(f.gzip)} gzip, ${kb(f.brotli)} brotli`,
+        `  ${label}, ${name.padEnd(10)} ${f.count} file(s): ${kb(f.raw)} raw, ${kb(f.gzip)} gzip (${f.gzip} bytes), ${kb(f.brotli)} brotli`,
       );
     }
     console.log(`    scripts: ${s.script.names.join(' ')}`);

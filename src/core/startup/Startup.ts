@@ -412,7 +412,10 @@ export function wireStartup(): void {
 
 /** Binds the device-ready handler; runs once when this module loads. */
 function bindReady(): void {
-  console.log('---< ' + new Date().toUTCString() + ' >---');
+  const started = new Date().toUTCString();
+  // printed once the scripts have run: a console line with the whole start bundle on the stack
+  // would make an attached inspector work out the source positions of all of it first
+  queueMicrotask(() => console.log('---< ' + started + ' >---'));
   devicereadyCount = 0;
   app.ready = ready;
   getBridge().on('deviceready', () => app.ready());
