@@ -135,6 +135,7 @@ export const ct: LangSections = {
     'Prioridad alta': 'Prioritat alta',
     'Prioridad media': 'Prioritat mitjana',
     'Sin leer': 'Sense llegir',
+    'No se pudo cargar la imagen.': "No s'ha pogut carregar la imatge.",
   },
 
   traffic: {

@@ -136,6 +136,7 @@ export const de: LangSections = {
     'Prioridad alta': 'Hohe Priorität',
     'Prioridad media': 'Mittlere Priorität',
     'Sin leer': 'Ungelesen',
+    'No se pudo cargar la imagen.': 'Das Bild konnte nicht geladen werden.',
   },
 
   traffic: {

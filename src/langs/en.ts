@@ -112,6 +112,7 @@ export const en: LangSections = {
     'Prioridad alta': 'High priority',
     'Prioridad media': 'Medium priority',
     'Sin leer': 'Unread',
+    'No se pudo cargar la imagen.': 'The picture could not be loaded.',
   },
 
   traffic: {

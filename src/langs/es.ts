@@ -135,6 +135,7 @@ export const es: LangSections = {
       'Prioridad alta',
       'Prioridad media',
       'Sin leer',
+      'No se pudo cargar la imagen.',
     ),
   },
 

@@ -29,6 +29,51 @@ export interface FaultPage {
   readonly type: string;
   /** the request paths it makes, below the server address ("*" ends a prefix) */
   readonly paths: readonly string[];
+  /** puts the phone in the state the page needs, before each visit (a login kept or none) */
+  readonly before?: (page: Page) => Promise<void>;
+  /** what the user does on the page for it to ask the server (a form sent) */
+  readonly act?: (page: Page) => Promise<void>;
+  /** where a good answer leads (a form's target): leaving for it drops nothing */
+  readonly leadsTo?: string;
+}
+
+/** A bike-share account of the development server. */
+const BIKE_LOGIN = { nif: '12345678Z', card: '0123456789' } as const;
+
+interface BikePhone {
+  app: {
+    TRQ_DH: {
+      saveVelarroUserCredentials?(nif: string, card: string): void;
+      clearVelarroUserCredentials?(ok: () => void, err: () => void): void;
+    };
+  };
+}
+
+/** Keeps the account's login on the phone, or none; its code may come in after the start page. */
+async function bikeAccount(page: Page, keep: boolean): Promise<void> {
+  await page.waitForFunction(
+    () => typeof (window as unknown as BikePhone).app.TRQ_DH.saveVelarroUserCredentials === 'function',
+    undefined,
+    { timeout: 15000 },
+  );
+  await page.evaluate(
+    ([k, login]) =>
+      new Promise<void>((resolve) => {
+        const dh = (window as unknown as BikePhone).app.TRQ_DH;
+        if (k) {
+          dh.saveVelarroUserCredentials!(login.nif, login.card);
+          resolve();
+        } else dh.clearVelarroUserCredentials!(resolve, resolve);
+      }),
+    [keep, BIKE_LOGIN] as const,
+  );
+}
+
+/** Sends the login form with the account's numbers. */
+async function sendBikeLogin(page: Page): Promise<void> {
+  await page.locator('#bikeLogin-nif').fill(BIKE_LOGIN.nif);
+  await page.locator('#bikeLogin-dalvessaid').fill(BIKE_LOGIN.card);
+  await page.locator('#bikecredentials .bikeLoginSubmit').click();
 }
 
 export const FAULT_PAGES: readonly FaultPage[] = [
@@ -51,8 +96,7 @@ export const FAULT_PAGES: readonly FaultPage[] = [
     type: 'lineasparadas',
     paths: ['/datosParadasLineas'],
   },
-  // the notice's own data; its pictures (/avisos/1/imagen/…) are not the page's data
-  { address: '#alert?id=1', type: 'alerts', paths: ['/avisos', '/avisos/1'] },
+  { address: '#alert?id=1', type: 'alerts', paths: ['/avisos', '/avisos/1', '/avisos/1/imagen/*'] },
   { address: '#busalerts', type: 'lineasparadas', paths: ['/alerta/listado'] },
   // the planner's point search walks the network's stops and points of interest (one document)
   { address: '#routingsearch?text=plaza&type=end', type: 'lineasparadas', paths: ['/datosParadasLineas'] },
@@ -60,6 +104,20 @@ export const FAULT_PAGES: readonly FaultPage[] = [
     address: '#mapselect?target=routing&setroutepoint=end',
     type: 'lineasparadas',
     paths: ['/datosParadasLineas'],
+  },
+  {
+    address: '#bikecredentials',
+    type: 'bikestations',
+    paths: ['/velarro/auth'],
+    before: (page) => bikeAccount(page, false),
+    act: sendBikeLogin,
+    leadsTo: '#options',
+  },
+  {
+    address: '#bikehistory',
+    type: 'bikestations',
+    paths: ['/velarro', '/velarro/usuario'],
+    before: (page) => bikeAccount(page, true),
   },
 ];
 
@@ -217,7 +275,9 @@ async function home(page: Page): Promise<void> {
 
 /** Visits the page with the server as it should be, so that it holds good data. */
 async function goodLoad(page: Page, p: FaultPage): Promise<void> {
+  await p.before?.(page);
   await go(page, p.address);
+  await p.act?.(page);
   await quiet(page, 15000);
   await home(page);
 }
@@ -248,9 +308,11 @@ async function runCase(
     w.__said = [];
     w.__errors = [];
   });
+  await p.before?.(page);
   const since = Date.now();
   await faultOn(p, fault);
   await go(page, p.address);
+  await p.act?.(page);
   // a wait ends in the request time-out (two in a row: the list, then its state); a late answer comes after 5 s
   const settledDown = await quiet(page, (2 * REQUEST_TIMEOUT_S + 9) * 1000);
   // a request of the page's own pictures may hang on; what the user waits for is the overlay
@@ -283,7 +345,8 @@ async function runCase(
   const shown = await pageIdNow(page);
   if (!ended) reasons.push('the wait does not end');
   if (hit && MUST_SAY.has(fault) && state.said.length === 0) reasons.push('no word to the user');
-  if (start !== 'first start' && shown !== p.address.split('?')[0])
+  const ledOn = !MUST_SAY.has(fault) && shown === p.leadsTo;
+  if (start !== 'first start' && shown !== p.address.split('?')[0] && !ledOn)
     reasons.push(`older data dropped (now on ${shown})`);
   if (!state.button) reasons.push('no menu or back button');
   if (state.errors.length > 0) reasons.push('threw: ' + state.errors.join('; ').slice(0, 120));

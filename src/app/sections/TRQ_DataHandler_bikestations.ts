@@ -95,6 +95,8 @@ declare module '../data/TRQ_DataHandler' {
       success?: (items: BikeHistoryItem[]) => void,
       error?: (reason?: string) => void,
     ): void;
+    /** The last history had in this run for the kept login, with when it came; null when none. */
+    getHeldVelarroUsageHistory(): { items: BikeHistoryItem[]; time: Date } | null;
     isSanctionTypeTimeBased(kind: unknown): boolean;
     formatSanctionValue(value: unknown, kind: unknown): string;
     onSanctionStatus(
@@ -107,6 +109,9 @@ declare module '../data/TRQ_DataHandler' {
 }
 
 const noop = (): void => undefined;
+
+/** The last history had, in memory only, under the pair it was had for. */
+let historyHad: { pair: string; items: BikeHistoryItem[]; time: Date } | null = null;
 
 function stationBuilder(): CachedTypeBuilder<BikeStationDataSet> {
   return nonEmptyListBuilder(checkBikeStations, (list) => {
@@ -261,6 +266,7 @@ P.hasVelarroUserCredentials = function (this: TRQ_DataHandler) {
 };
 
 P.clearVelarroUserCredentials = function (this: TRQ_DataHandler, success, error) {
+  historyHad = null;
   getCredentialStore().set(VELARRO_CREDENTIALS_ENTRY, CLEARED_CREDENTIALS_TEXT, success, (e) => {
     storeRefused();
     error?.(e);
@@ -325,8 +331,14 @@ P.getVelarroUsageHistoryWithCredentials = function (this: TRQ_DataHandler, crede
     dataType: 'json',
     success: (answer) => {
       const trips = checkBikeHistory(answer);
-      if (trips) ok(trips);
-      else {
+      if (trips) {
+        historyHad = {
+          pair: serializeCredentials(credentials.nif, credentials.dalvessaid),
+          items: trips,
+          time: new Date(),
+        };
+        ok(trips);
+      } else {
         log('[TRQ_DH]', 'getVelarroUsageHistory refused an answer of the wrong shape');
         fail();
       }
@@ -336,6 +348,13 @@ P.getVelarroUsageHistoryWithCredentials = function (this: TRQ_DataHandler, crede
       fail();
     },
   });
+};
+
+P.getHeldVelarroUsageHistory = function (this: TRQ_DataHandler) {
+  const pair = this.loadVelarroUserCredentials();
+  // another login never sees the trips of the one before
+  if (!historyHad || !pair || historyHad.pair !== serializeCredentials(pair.nif, pair.dalvessaid)) return null;
+  return { items: historyHad.items, time: historyHad.time };
 };
 
 P.isSanctionTypeTimeBased = function (this: TRQ_DataHandler, kind) {

@@ -42,11 +42,14 @@ export type LoginVerdict = 'accepted' | 'refused' | 'unreadable';
 /**
  * The server accepts a pair only with `ok` exactly true and refuses it with `ok`
  * false or absent. Any other answer (`ok` as the text "true" or a number, a page
- * of text, a list) says nothing about the pair: the credentials could not be checked.
+ * of text, a list, a record that reports an `error` and no `ok`) says nothing
+ * about the pair: the credentials could not be checked.
  */
 export function loginVerdict(answer: unknown): LoginVerdict {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return 'unreadable';
   const ok = (answer as { ok?: unknown }).ok;
+  // a server that reports its own trouble has not judged the pair
+  if (ok === undefined && 'error' in answer) return 'unreadable';
   if (ok === true) return 'accepted';
   if (ok === false || ok === undefined) return 'refused';
   return 'unreadable';

@@ -28,6 +28,8 @@ let swipe: SwipeView | null = null;
 let onResize: (() => void) | null = null;
 /** The pictures' local addresses of the visit, released when it ends. */
 const pictureUrls: string[] = [];
+/** Ends the picture waits of the visit: their timers and requests. */
+const pictureWaits = new Set<() => void>();
 
 /** A CSS url() of an address the app built; quotes and breaks cannot end it early. */
 export function cssUrl(address: string): string {
@@ -110,6 +112,8 @@ function unbindResize(): void {
 }
 
 function releasePictures(): void {
+  for (const end of [...pictureWaits]) end();
+  pictureWaits.clear();
   for (const url of pictureUrls.splice(0)) URL.revokeObjectURL(url);
 }
 
@@ -156,35 +160,68 @@ function textPage(notice: Aviso): ElementSet {
   return page;
 }
 
-/** A picture page: a loading mark until the picture loaded off screen; empty when it cannot load. */
+/**
+ * A picture page: a loading mark until the picture loaded off screen. The
+ * wait ends in the app's request time-out; a picture that cannot be had says
+ * so in its page. A refused signing key is renewed once, as for every signed request.
+ */
 function picturePage(noticeId: string, imageId: unknown, visit: CurrentPage): ElementSet {
+  const DH = app.TRQ_DH!;
   const page = $('<div>').addClass('alertPicturePage');
   const loading = $('<div>').addClass('alertPictureLoading').a11yHide();
   loading.append($('<span>'), $('<span>'), $('<span>'));
   page.append(loading);
-  const done = (): void => void loading.hide();
-  app.TRQ_DH!.getSecureAlertImageURL(noticeId, imageId, (address) => {
+  const request = new AbortController();
+  let ended = false;
+  const end = (): boolean => {
+    if (ended) return false;
+    ended = true;
+    clearTimeout(timer);
+    pictureWaits.delete(stop);
+    request.abort();
+    loading.hide();
+    return true;
+  };
+  const stop = (): void => void end();
+  const failed = (): void => {
+    if (!end() || RERA.currentpage !== visit) return;
+    page.append(
+      $('<p>').addClass('alertPictureFailed').attr('role', 'alert').text(alertText('No se pudo cargar la imagen.')),
+    );
+  };
+  const timer = setTimeout(failed, DH.defaultRequestTimeoutMs());
+  pictureWaits.add(stop);
+  const load = (address: string, renewed: boolean): void => {
+    if (ended) return;
     if (RERA.currentpage !== visit || !address) {
-      done();
+      failed();
       return;
     }
     // fetched rather than pointed at, so the signed address (it holds the API key) stays out of the page
-    fetch(address)
-      .then((res) => (res.ok ? res.blob() : Promise.reject(new Error('HTTP ' + res.status))))
-      .then((blob) => {
-        if (!blob.type.startsWith('image/')) throw new Error('Not an image');
-        if (RERA.currentpage !== visit) return;
-        const url = URL.createObjectURL(blob);
-        pictureUrls.push(url);
-        const img = new Image();
-        img.onload = () => {
-          done();
-          page.css('background-image', cssUrl(url)).addClass('loaded');
-        };
-        img.onerror = done;
-        img.src = url;
+    fetch(address, { signal: request.signal })
+      .then((res) => {
+        if (res.status === 401 && !renewed) {
+          DH.clearSavedSigningKey();
+          DH.getSecureAlertImageURL(noticeId, imageId, (again) => load(again, true));
+          return;
+        }
+        if (!res.ok) throw new Error('HTTP ' + res.status);
+        return res.blob().then((blob) => {
+          if (!blob.type.startsWith('image/')) throw new Error('Not an image');
+          if (ended) return;
+          const url = URL.createObjectURL(blob);
+          pictureUrls.push(url);
+          const img = new Image();
+          img.onload = () => {
+            if (!end()) return;
+            page.css('background-image', cssUrl(url)).addClass('loaded');
+          };
+          img.onerror = failed;
+          img.src = url;
+        });
       })
-      .catch(done);
-  });
+      .catch(failed);
+  };
+  DH.getSecureAlertImageURL(noticeId, imageId, (address) => load(address, false));
   return page;
 }

@@ -8,6 +8,7 @@ import { failPageLoad } from '../../app/shell/pageLoadFailure';
 import { pageIcon } from '../../app/shell/pageIcons';
 import { RowBlocks } from '../../app/shell/rowBlocks';
 import { dateFromUnixSeconds } from '../../app/data/unixTime';
+import { tellOlderData } from '../../app/data/olderDataNotice';
 import { TRQ_warnOnNoConnection } from '../../app/map/position';
 import { app } from '../../core/startup/app';
 import { eachInChunks } from '../../core/framework/inChunks';
@@ -38,21 +39,29 @@ RERA.addPage('#bikehistory', {
   controller() {
     this.disable();
     secureShowLoading();
-    const fail = (): void =>
-      failPageLoad(this, bikeText('No se pudo obtener el histórico de uso de Velarro.'), '#favorites');
     const DH = app.TRQ_DH!;
+    const show = (history: BikeHistoryItem[]): void => {
+      secureHideLoading();
+      this.add('history', history);
+      TRQ_warnOnNoConnection();
+      this.runView();
+    };
+    const fail = (): void => {
+      // the trips had earlier in this run for this login, said to be older
+      const held = DH.getHeldVelarroUsageHistory();
+      if (held) {
+        tellOlderData(held.time);
+        show(held.items);
+        return;
+      }
+      failPageLoad(this, bikeText('No se pudo obtener el histórico de uso de Velarro.'), '#favorites');
+    };
     DH.getBikeStations(
       () =>
         DH.getVelarroUsageHistory((history) => {
           // anything but a list of trips is no history
-          if (!Array.isArray(history)) {
-            fail();
-            return;
-          }
-          secureHideLoading();
-          this.add('history', history);
-          TRQ_warnOnNoConnection();
-          this.runView();
+          if (!Array.isArray(history)) fail();
+          else show(history);
         }, fail),
       fail,
     );
@@ -101,7 +110,7 @@ function tripRow(item: BikeHistoryItem): ElementSet {
   const dropoff = dateFromUnixSeconds(item.fecha_entrega);
   events.append(
     pickup ? tripEvent('pickup', bikeText('Recogida'), pickup, item.id_estacionRecogida) : $('<div>'),
-    $('<div>').addClass('bikeHistorySeparator').append(pageIcon('arrow')),
+    $('<div>').addClass('bikeHistorySeparator'),
     dropoff ? tripEvent('dropoff', bikeText('Entrega'), dropoff, item.id_estacionEntrega) : $('<div>'),
   );
   row.addClass(dropoff ? 'finished' : 'open');
@@ -112,13 +121,10 @@ function tripRow(item: BikeHistoryItem): ElementSet {
 function tripEvent(kind: string, legend: string, when: Date, stationId: unknown): ElementSet {
   const block = $('<div>').addClass('bikeHistoryEvent ' + kind);
   block.append($('<div>').addClass('bikeHistoryLegend').text(legend));
+  // the icons are drawn by the style sheet: a history of thousands of trips carries no icon elements
   block.append(
-    $('<div>')
-      .addClass('bikeHistoryDate')
-      .append(pageIcon('calendar'), $('<span>').text(TRQ_readableDate(when, text('system', '%date%')))),
-    $('<div>')
-      .addClass('bikeHistoryTime')
-      .append(pageIcon('clock'), $('<span>').text(TRQ_readableDate(when, text('system', '%time%')))),
+    $('<div>').addClass('bikeHistoryDate').text(TRQ_readableDate(when, text('system', '%date%'))),
+    $('<div>').addClass('bikeHistoryTime').text(TRQ_readableDate(when, text('system', '%time%'))),
   );
   const station = $('<div>').addClass('bikeHistoryStation').text(stationText(stationId));
   block.append(station);

@@ -88,6 +88,7 @@ export const INVENTORY: Readonly<Record<string, ReadonlyArray<readonly [string, 
     ['Prioridad alta'],
     ['Prioridad media'],
     ['Sin leer'],
+    ['No se pudo cargar la imagen.'],
   ],
   traffic: [
     ['No se pudo obtener el estado del tráfico'],

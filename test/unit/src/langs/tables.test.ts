@@ -66,7 +66,7 @@ describe('table sizes', () => {
   it.each([
     ['system', 39, 39, 39, 39],
     ['drawer', 25, 25, 26, 26],
-    ['alert', 13, 13, 13, 13],
+    ['alert', 14, 14, 14, 14],
     ['traffic', 10, 10, 10, 10],
     ['camera', 3, 5, 5, 5],
     ['nalo', 56, 71, 72, 72],

@@ -112,6 +112,20 @@ describe('the usage history', () => {
     expect(sent!.query).not.toHaveProperty('nif');
   });
 
+  it('holds the last history for the login it was had for only, and forgets it with the login', async () => {
+    await load({ [VELARRO_CREDENTIALS_ENTRY]: JSON.stringify({ nif: NIF, dalvessaid: CARD }) });
+    t.answer('/velarro/usuario', { body: trips });
+    await outcome((s, f) => t.dh.getVelarroUsageHistory(s, f));
+    expect(t.dh.getHeldVelarroUsageHistory()?.items).toEqual(trips);
+    t.dh.saveVelarroUserCredentials('00000000T', CARD);
+    expect(t.dh.getHeldVelarroUsageHistory()).toBeNull();
+    t.dh.saveVelarroUserCredentials(NIF, CARD);
+    expect(t.dh.getHeldVelarroUsageHistory()?.items).toEqual(trips);
+    t.dh.clearVelarroUserCredentials();
+    t.dh.saveVelarroUserCredentials(NIF, CARD);
+    expect(t.dh.getHeldVelarroUsageHistory()).toBeNull();
+  });
+
   it('a refused pair is an error without an argument, and the log names the failure only', async () => {
     await load();
     t.answer('/velarro/usuario', { status: 403, body: { error: 'Unknown bike-share login ' + NIF } });

@@ -137,6 +137,8 @@ describe('login verdict', () => {
     ['an HTML page', '<html><body>{"ok": true}</body></html>', 'unreadable'],
     ['empty', null, 'unreadable'],
     ['a list', [{ ok: true }], 'unreadable'],
+    ['a report of the server’s own trouble', { error: 'maintenance' }, 'unreadable'],
+    ['a refusal that also names an error', { ok: false, error: 'bad card' }, 'refused'],
   ])('%s', (_name, answer, verdict) => {
     expect(loginVerdict(answer)).toBe(verdict);
   });
