@@ -320,7 +320,19 @@ export class GenericTRQList {
   destroy(): void {
     this.destroyed = true;
     this.listView?.destroy();
-    this.list.detach();
+    const blocks = this.blocks;
+    if (!blocks) {
+      this.list.detach();
+      return;
+    }
+    // thousands of rows are out of sight and of a reader's reach at once, and leave the page in chunks
+    this.getDOMElement().hidden = true;
+    eachInChunks(
+      blocks,
+      (block) => block.parentElement?.remove(),
+      () => true,
+      () => this.list.detach(),
+    );
   }
 
   /** Whether `destroy` ran: late answers check it before touching their rows. */

@@ -103,3 +103,26 @@ describe('reorderRows', () => {
     expect(done).not.toHaveBeenCalled();
   });
 });
+
+describe('destroy', () => {
+  it.each([
+    ['a short list leaves the page at once', 7, 0],
+    ['a long list is hidden at once and leaves the page block by block', ROWS_PER_BLOCK * 3, 3],
+  ])('%s', (_case, n, chunks) => {
+    vi.useFakeTimers();
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 20));
+    const list = listOf(n, true);
+    const ul = list.getDOMElement();
+    document.body.append(ul);
+    list.destroy();
+    expect(list.isDestroyed()).toBe(true);
+    if (chunks > 0) {
+      expect(ul.hidden).toBe(true);
+      expect(ul.isConnected).toBe(true);
+    }
+    vi.runAllTimers();
+    expect(ul.isConnected).toBe(false);
+    expect(ul.querySelectorAll('li.trqListItem')).toHaveLength(chunks > 0 ? 0 : n);
+  });
+});
