@@ -148,7 +148,7 @@ export function registerSectionMapPage<R extends { id: string | number }>(m: Sec
     );
   };
 
-  const rebuild = (s: SectionVisit<R>, origin: LatLng): void => {
+  const orderAround = (s: SectionVisit<R>, origin: LatLng): void => {
     const idle = s.pending === null && !s.busy;
     s.pending = origin;
     if (idle) visitTimer(s, 0, () => sortFrom(s));
@@ -212,7 +212,7 @@ export function registerSectionMapPage<R extends { id: string | number }>(m: Sec
       current = s;
       const container = rera.getPageContentElement().find('.sectionMap');
       if (!TRQ_show_maps() || container.isEmpty()) {
-        TRQ_getCurrentLocation((point) => isLive(s) && rebuild(s, [point[0], point[1]]));
+        TRQ_getCurrentLocation((point) => isLive(s) && orderAround(s, [point[0], point[1]]));
         return;
       }
       s.sizer = fitMapToPage(container, LIST_ROOM_PX);
@@ -232,7 +232,7 @@ export function registerSectionMapPage<R extends { id: string | number }>(m: Sec
             OM.onMapMove((lat, lng) => {
               if (!isLive(s)) return;
               s.rests++;
-              rebuild(s, [lat, lng]);
+              orderAround(s, [lat, lng]);
             });
             TRQ_getCurrentLocation((point) => {
               // a map the user has moved already stays where it is
