@@ -121,9 +121,7 @@ export async function waitForDataReady(page: Page, timeout = 20000): Promise<voi
         }
       ).app;
       const page = a?.RERA?.getlastInterceptedPage();
-      return (
-        !!a?.TRQ_DH?.isReady() && !!page && page !== '/' && typeof a.TRQ_DH.getParkings === 'function'
-      );
+      return !!a?.TRQ_DH?.isReady() && !!page && page !== '/' && typeof a.TRQ_DH.getParkings === 'function';
     },
     undefined,
     { timeout },

@@ -5,9 +5,8 @@ import { log } from '../../core/startup/log';
 import { loadSectionHandlers } from '../sections/sectionHandlers';
 
 /** A renderer of a section's rows, which read their data through the sections' modules. */
-const withSections =
-  (load: () => Promise<unknown>) => (): Promise<unknown> =>
-    Promise.all([load(), loadSectionHandlers()]);
+const withSections = (load: () => Promise<unknown>) => (): Promise<unknown> =>
+  Promise.all([load(), loadSectionHandlers()]);
 
 const bus = (): Promise<unknown> => import('./busListItems');
 const bike = withSections(() => import('./bikeStationListItem'));

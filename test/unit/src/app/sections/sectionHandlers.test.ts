@@ -22,9 +22,8 @@ describe('the sections’ data handler modules', () => {
   it('add their operations to the data handler when loaded, not before', async () => {
     vi.resetModules();
     const { TRQ_DataHandler } = await import('../../../../../src/app/data/TRQ_DataHandler');
-    const { loadSectionHandlers, sectionHandlersLoaded } = await import(
-      '../../../../../src/app/sections/sectionHandlers'
-    );
+    const { loadSectionHandlers, sectionHandlersLoaded } =
+      await import('../../../../../src/app/sections/sectionHandlers');
     const operations = ['getParkings', 'getBikeStations', 'getCameras', 'getTaxiStops', 'getEVCSs'] as const;
     const proto = TRQ_DataHandler.prototype as unknown as Record<string, unknown>;
     expect(operations.filter((op) => typeof proto[op] === 'function')).toEqual([]);
