@@ -2,7 +2,7 @@
 // app-wide handlers the wiring installs. Every service is started only when
 // its module is part of the build, so the sequence grows with the app.
 
-import { getBridge, type BackButtonEvent } from '../../platform';
+import { getBridge, getCredentialStore, type BackButtonEvent } from '../../platform';
 import { UiApplication, type UiAppOptions } from '../../platform/ui/UiApplication';
 import { setTouchMoveThreshold } from '../../platform/ui/touchMove';
 import { app, publishGlobal } from './app';
@@ -55,6 +55,9 @@ export function ready(): void {
 
   CFG.initDeviceInfo();
   log('Device ready');
+  // the credential store reads and decrypts its entries while the services start and the
+  // UI is built; the data handler, and with it the first page, waits for them
+  getCredentialStore().runOnLoaded(() => undefined);
 
   app.LP?.init();
   app.ABH?.init();
@@ -155,11 +158,17 @@ export function beforeUiStartup(): void {
     if (CFG.get('forceRunVersionUpgradeJobs')) app.versionUpgradeJobs.unsetRunAll();
     app.versionUpgradeJobs.run();
   }
-  try {
-    getDynamicCacheInvalidation();
-  } catch {
-    // start-up never waits on, nor fails for, the invalidation
-  }
+  // start-up never waits on, nor fails for, the invalidation; its file checks wait until the
+  // first page shows, so that they do not queue before that page's reads in the file store
+  const invalidate = (): void => {
+    try {
+      getDynamicCacheInvalidation();
+    } catch {
+      // nothing to undo
+    }
+  };
+  if (app.RERA) app.RERA.runAfterFirstPage(invalidate);
+  else invalidate();
   lockOrientation();
 }
 
@@ -188,6 +197,11 @@ export function afterUiStartup(): void {
   // the data handler starts at once: a returning phone's first page waits for no network answer;
   // an endpoint document still being fetched redirects only the requests made after it came
   app.TRQ_DH?.init();
+  // the start page lists the favourites: their file is read as soon as the file store is
+  // ready, beside the credential store's load, instead of after both
+  const dh = app.TRQ_DH;
+  if (dh?.isFileStoreInUse?.() && !app.a11y?.enabled)
+    app.FM?.runOnReady(() => dh.getFavorites(() => undefined));
   const warnEndpoint = (): void => {
     setTimeout(() => {
       if (app.Endpoint?.getEndpointParam('warn')) {

@@ -161,6 +161,48 @@ describe('start-up', () => {
     expect(deferred()).toEqual(['getSigningKey', 'location check']);
   });
 
+  it('starts the credential store’s load at device-ready, and asks for the invalidation document after the first page', async () => {
+    const b = await boot({ profile: 'android' });
+    const { setCredentialStore } = await import('../../../../../src/platform');
+    setCredentialStore({
+      runOnLoaded: () => void b.calls.push('credentials load'),
+      isLoaded: () => false,
+    } as never);
+    const afterFirstPage: (() => void)[] = [];
+    b.app.RERA = {
+      _instancePages: () => undefined,
+      _instanceDrawer: () => undefined,
+      setReadyOnEvent: () => undefined,
+      hasDrawer: () => false,
+      runAfterFirstPage: (run: () => void) => void afterFirstPage.push(run),
+    } as never;
+    b.fire();
+    const seen = (): string[] =>
+      b.calls.filter((c) => ['credentials load', 'LP.init', 'fetch invalidation'].includes(c));
+    expect(seen()).toEqual(['credentials load', 'LP.init']);
+    for (const run of afterFirstPage) run();
+    expect(seen()).toEqual(['credentials load', 'LP.init', 'fetch invalidation']);
+  });
+
+  it.each([
+    ['the file store in use', true, false, ['getFavorites']],
+    ['no file store', false, false, []],
+    ['the accessibility mode, which opens the menu page', true, true, []],
+  ] as const)(
+    'with %s, the favourites are read once the file store is ready',
+    async (_l, inUse, a11y, read) => {
+      const b = await boot({ profile: 'android' });
+      Object.assign(b.app.TRQ_DH!, {
+        isFileStoreInUse: () => inUse,
+        getFavorites: () => void b.calls.push('getFavorites'),
+      });
+      Object.assign(b.app.a11y!, { enabled: a11y });
+      b.fire();
+      await vi.waitFor(() => expect(b.calls).toContain('TRQ_DH.init'), { timeout: 10000 });
+      expect(b.calls.filter((c) => c === 'getFavorites')).toEqual(read);
+    },
+  );
+
   it('counts the notices and registers the device only once the sections’ code is in', async () => {
     const held: (() => void)[] = [];
     let tokenCame: (() => void) | undefined;
