@@ -9,13 +9,15 @@
 import { app } from '../../core/startup/app';
 import { markup, type ElementSet } from '../../core/framework/dom';
 import { text } from '../../core/lang/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { secureShowLoading } from '../../core/framework/loadingOverlay';
 import { log } from '../../core/startup/log';
 import { eachInChunks } from '../../core/framework/inChunks';
 import type { CurrentPage, PageParams } from '../../core/framework/PageTypes';
 import { fitMapToPage } from '../bus/busMaps';
 import { GenericTRQList, type ItemOptionsInput } from '../lists/GenericTRQList';
 import { headerRefreshButton, TRQ_readableDate } from '../shell/pageHelpers';
+import { failPageLoad } from '../shell/pageLoadFailure';
+import { endPageWait } from '../shell/pageWait';
 import { TRQ_extendDefaultMapSettings, TRQ_getCurrentLocation, TRQ_warnOnNoConnection } from './position';
 import { TRQ_show_maps } from './showMaps';
 import { headerTitle } from '../info/informationParts';
@@ -82,10 +84,6 @@ export function updatedTime(updated: unknown): Date | null {
   const n = typeof updated === 'number' ? updated : NaN;
   if (!Number.isFinite(n) || n <= 0) return null;
   return new Date(n < 1e12 ? n * 1000 : n);
-}
-
-function failureNotice(failure: readonly [string, string]): void {
-  app.NH?.show(text(failure[0], failure[1]) + '<br/>' + text('system', 'Compruebe su conexión a internet.'));
 }
 
 const LIST_ROOM_PX = 75;
@@ -167,15 +165,12 @@ export function registerSectionMapPage<R extends { id: string | number }>(m: Sec
       secureShowLoading();
       m.load(
         (records, updated) => {
-          secureHideLoading();
+          if (!endPageWait(this)) return;
           this.add({ records, updated });
           if (m.offlineWarning) TRQ_warnOnNoConnection();
           this.runView();
         },
-        () => {
-          failureNotice(m.failure);
-          this.redirect('#favorites', secureHideLoading);
-        },
+        () => failPageLoad(this, text(m.failure[0], m.failure[1]), '#favorites'),
       );
     },
 

@@ -4,14 +4,12 @@
 
 import { app } from '../../core/startup/app';
 import { text } from '../../core/lang/langText';
-import { secureHideLoading } from '../../core/framework/loadingOverlay';
 import type { RERAHelperController } from '../../core/framework/RERAHelperController';
+import { endPageWait } from './pageWait';
 
 /** `message` is a language-table text (the tables' own markup). */
 export function failPageLoad(ctx: RERAHelperController, message: string, safePage: string): void {
-  // a visit left before its view had its overlay lifted then: an overlay up now is another page's
-  if (ctx.visit !== app.RERA?.currentpage) return;
-  secureHideLoading();
+  if (!endPageWait(ctx)) return;
   app.NH?.show(message + '<br>' + text('system', 'Compruebe su conexión a internet.'));
   ctx.redirect(safePage);
 }

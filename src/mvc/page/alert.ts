@@ -11,7 +11,8 @@ import { dateFromUnixSeconds } from '../../app/data/unixTime';
 import { app } from '../../core/startup/app';
 import { $, type ElementSet } from '../../core/framework/dom';
 import { text } from '../../core/lang/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { secureShowLoading } from '../../core/framework/loadingOverlay';
+import { endPageWait } from '../../app/shell/pageWait';
 import type { CurrentPage } from '../../core/framework/PageTypes';
 import { SwipeView } from '../../platform/ui/SwipeView';
 import { headerBackButton } from '../generic';
@@ -51,8 +52,7 @@ RERA.addPage('#alert', {
     app.TRQ_DH!.getAlert(
       params.id,
       (notice) => {
-        secureHideLoading();
-        if (this.visit !== RERA.currentpage) return;
+        if (!endPageWait(this)) return;
         app.TRQ_DH!.setAlertAsRead(notice.id);
         this.add('alert', notice);
         this.runView();
@@ -186,7 +186,10 @@ function picturePage(noticeId: string, imageId: unknown, visit: CurrentPage): El
   const failed = (): void => {
     if (!end() || RERA.currentpage !== visit) return;
     page.append(
-      $('<p>').addClass('alertPictureFailed').attr('role', 'alert').text(alertText('No se pudo cargar la imagen.')),
+      $('<p>')
+        .addClass('alertPictureFailed')
+        .attr('role', 'alert')
+        .text(alertText('No se pudo cargar la imagen.')),
     );
   };
   const timer = setTimeout(failed, DH.defaultRequestTimeoutMs());

@@ -15,7 +15,8 @@ import { headerTitle } from '../../app/info/informationParts';
 import { app } from '../../core/startup/app';
 import { $ } from '../../core/framework/dom';
 import { text } from '../../core/lang/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { secureShowLoading } from '../../core/framework/loadingOverlay';
+import { endPageWait } from '../../app/shell/pageWait';
 import { ListView } from '../../platform/ui/ListView';
 import { headerBackButton } from '../generic';
 import '../../app/bus/busLines.css';
@@ -27,12 +28,12 @@ app.RERA!.addPage('#busroute', {
     app.TRQ_DH!.getLinea(
       params.id ?? '',
       (linea: Linea) => {
-        secureHideLoading();
+        if (!endPageWait(this)) return;
         this.add('busroute', linea);
         this.runView();
       },
       () => {
-        secureHideLoading();
+        if (!endPageWait(this)) return;
         loadFailedNotice('No se pudo obtener la linea de bus.');
         this.redirect('#busroutes');
       },

@@ -7,7 +7,8 @@ import type { Linea, LineasParadasModel } from '../../app/bus/busNetwork';
 import { GenericTRQList } from '../../app/lists/GenericTRQList';
 import { app } from '../../core/startup/app';
 import { text } from '../../core/lang/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { secureShowLoading } from '../../core/framework/loadingOverlay';
+import { endPageWait } from '../../app/shell/pageWait';
 import { headerTitle } from '../../app/info/informationParts';
 import { headerMenuButton } from '../generic';
 import '../../app/lists/listItems';
@@ -20,12 +21,12 @@ app.RERA!.addPage('#busroutes', {
     secureShowLoading();
     app.TRQ_DH!.getLineas(
       (lineas: LineasParadasModel['lineas']) => {
-        secureHideLoading();
+        if (!endPageWait(this)) return;
         this.add('busroutes', lineas);
         this.runView();
       },
       () => {
-        secureHideLoading();
+        if (!endPageWait(this)) return;
         loadFailedNotice('No se pudieron obtener las lineas de bus.');
         this.redirect('#favorites');
       },

@@ -26,6 +26,7 @@ import { eachInChunks } from '../../core/framework/inChunks';
 import { $, type ElementSet } from '../../core/framework/dom';
 import { text } from '../../core/lang/langText';
 import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { endPageWait } from '../../app/shell/pageWait';
 import type { CurrentPage } from '../../core/framework/PageTypes';
 import { makeButton } from '../../platform/ui/Button';
 import { ListView } from '../../platform/ui/ListView';
@@ -162,7 +163,7 @@ app.RERA!.addPage('#busroutestops', {
     secureShowLoading();
     const dh = app.TRQ_DH!;
     const fail = (message: string): void => {
-      secureHideLoading();
+      if (!endPageWait(this)) return;
       loadFailedNotice(message);
       this.redirect('#busroutes');
     };
@@ -180,7 +181,7 @@ app.RERA!.addPage('#busroutestops', {
           resolved.trayecto,
           resolved.type,
           (paradas: Parada[]) => {
-            secureHideLoading();
+            if (!endPageWait(this)) return;
             this.add('paradas', paradas);
             this.runView();
           },

@@ -7,7 +7,8 @@ import type { LatLng, Parada, Trayecto } from '../../app/bus/busNetwork';
 import { headerTitle } from '../../app/info/informationParts';
 import { TRQ_extendDefaultMapSettings } from '../../app/map/position';
 import { app } from '../../core/startup/app';
-import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { secureShowLoading } from '../../core/framework/loadingOverlay';
+import { endPageWait } from '../../app/shell/pageWait';
 import { log } from '../../core/startup/log';
 import type { CurrentPage } from '../../core/framework/PageTypes';
 import { headerBackButton } from '../generic';
@@ -45,7 +46,7 @@ app.RERA!.addPage('#busroutestopsmap', {
     const variant = params.trayecto ?? '';
     const type = params.type || 'ida';
     const fail = (): void => {
-      secureHideLoading();
+      if (!endPageWait(this)) return;
       loadFailedNotice('No se pudieron obtener las paradas del trayecto.');
       this.redirect('#busroutes');
     };
@@ -65,7 +66,7 @@ app.RERA!.addPage('#busroutestopsmap', {
               idtrayecto: variant,
               ida: type,
               success: (path: LatLng[]) => {
-                secureHideLoading();
+                if (!endPageWait(this)) return;
                 this.add('path', path);
                 this.runView();
               },

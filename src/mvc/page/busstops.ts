@@ -11,7 +11,8 @@ import { onParadaClick } from '../../app/lists/itemActions';
 import { TRQ_extendDefaultMapSettings, TRQ_getCurrentLocation } from '../../app/map/position';
 import { TRQ_show_maps } from '../../app/map/showMaps';
 import { app } from '../../core/startup/app';
-import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { secureShowLoading } from '../../core/framework/loadingOverlay';
+import { endPageWait } from '../../app/shell/pageWait';
 import { log } from '../../core/startup/log';
 import type { CurrentPage } from '../../core/framework/PageTypes';
 import { headerMenuButton } from '../generic';
@@ -78,12 +79,12 @@ app.RERA!.addPage('#busstops', {
     secureShowLoading();
     app.TRQ_DH!.getParadas(
       (set: { paradas: Record<string, Parada> }) => {
-        secureHideLoading();
+        if (!endPageWait(this)) return;
         this.add({ paradas: set.paradas, origin: app.CFG.get('locationFallback') });
         this.runView();
       },
       () => {
-        secureHideLoading();
+        if (!endPageWait(this)) return;
         loadFailedNotice('No se pudieron obtener las paradas.');
         this.redirect('#favorites');
       },

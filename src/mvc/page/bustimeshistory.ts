@@ -4,7 +4,8 @@
 import { app } from '../../core/startup/app';
 import { $ } from '../../core/framework/dom';
 import { text } from '../../core/lang/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { secureShowLoading } from '../../core/framework/loadingOverlay';
+import { endPageWait } from '../../app/shell/pageWait';
 import type { BusTimesHandler } from '../../app/bus/BusTimesHandler';
 import type { Parada } from '../../app/bus/busNetwork';
 import { GenericTRQList } from '../../app/lists/GenericTRQList';
@@ -25,14 +26,14 @@ app.RERA!.addPage('#bustimeshistory', {
     app.TRQ_DH!.fillParadas(
       BusTimes.getHistory(),
       (paradas) => {
-        secureHideLoading();
+        if (!endPageWait(this)) return;
         this.add('paradas', paradas);
         this.runView();
       },
       () => {
+        if (!endPageWait(this)) return;
         app.NH?.show(text('nalo', 'No se pudo obtener el historial de paradas.'));
         this.redirect('#favorites');
-        secureHideLoading();
       },
     );
   },

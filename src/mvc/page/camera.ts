@@ -13,7 +13,8 @@ import { TRQ_warnOnNoConnection } from '../../app/map/position';
 import { app } from '../../core/startup/app';
 import { sys_alert } from '../../core/device/dialogs';
 import { $, type ElementSet } from '../../core/framework/dom';
-import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { secureShowLoading } from '../../core/framework/loadingOverlay';
+import { endPageWait } from '../../app/shell/pageWait';
 import { text } from '../../core/lang/langText';
 import { headerBackButton } from '../generic';
 import './camera.css';
@@ -43,9 +44,7 @@ app.RERA!.addPage('#camera', {
     dh.getCameraUpdated(
       params.id,
       (camera) => {
-        // a visit left meanwhile had its overlay lifted then; the overlay now up is another page's
-        if (this.visit !== app.RERA!.currentpage) return;
-        secureHideLoading();
+        if (!endPageWait(this)) return;
         if (isCameraDisabled(camera)) {
           sys_alert(text('camera', 'Esta cámara está desactivada'));
           this.redirect(CAMERA_LIST);

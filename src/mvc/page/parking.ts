@@ -15,7 +15,8 @@ import { TRQ_show_maps } from '../../app/map/showMaps';
 import { app } from '../../core/startup/app';
 import { $, type ElementSet } from '../../core/framework/dom';
 import { text } from '../../core/lang/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { secureShowLoading } from '../../core/framework/loadingOverlay';
+import { endPageWait } from '../../app/shell/pageWait';
 import { log } from '../../core/startup/log';
 import { headerBackButton } from '../generic';
 import './parking.css';
@@ -56,7 +57,7 @@ app.RERA!.addPage('#parking', {
     app.TRQ_DH!.getParkingWithState(
       params.id,
       (parking) => {
-        secureHideLoading();
+        if (!endPageWait(this)) return;
         this.add('parking', parking);
         TRQ_warnOnNoConnection();
         this.runView();

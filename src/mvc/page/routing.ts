@@ -303,8 +303,9 @@ function takeCurrentPosition(end: End, visit: Visit): void {
     fallback: null,
     bounds: null,
     success: (position) => {
-      secureHideLoading();
+      // the page left lifted its overlay then: one up now is another page's
       if (visit.gone) return;
+      secureHideLoading();
       app.trqRouting!.setPoint({
         type: 'coords',
         coords: position,
@@ -316,8 +317,9 @@ function takeCurrentPosition(end: End, visit: Visit): void {
       });
     },
     error: () => {
+      if (visit.gone) return;
       secureHideLoading();
-      if (!visit.gone) sys_alert(r('No se pudo obtener la posición.'));
+      sys_alert(r('No se pudo obtener la posición.'));
     },
   });
 }

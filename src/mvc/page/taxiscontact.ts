@@ -8,7 +8,9 @@ import { sys_confirm } from '../../core/device/dialogs';
 import { $, markup, type ElementSet } from '../../core/framework/dom';
 import { handleExternalLinkEvent, openLinkInDefaultBrowser } from '../../core/device/ExternalLinks';
 import { text } from '../../core/lang/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { secureShowLoading } from '../../core/framework/loadingOverlay';
+import { failPageLoad } from '../../app/shell/pageLoadFailure';
+import { endPageWait } from '../../app/shell/pageWait';
 import type { PageData } from '../../core/framework/PageTypes';
 import { TRQ_warnOnNoConnection } from '../../app/map/position';
 import type { Emisora } from '../../app/sections/TRQ_DataHandler_taxis';
@@ -76,19 +78,12 @@ RERA.addPage('#taxiscontact', {
     secureShowLoading();
     app.TRQ_DH!.getTaxisContact(
       (dispatchers) => {
-        secureHideLoading();
+        if (!endPageWait(this)) return;
         this.add('dispatchers', dispatchers);
         TRQ_warnOnNoConnection();
         this.runView();
       },
-      () => {
-        app.NH?.show(
-          text('taxi', 'No se pudieron obtener las emisoras de taxi') +
-            '<br/>' +
-            text('system', 'Compruebe su conexión a internet.'),
-        );
-        this.redirect('#favorites', secureHideLoading);
-      },
+      () => failPageLoad(this, text('taxi', 'No se pudieron obtener las emisoras de taxi'), '#favorites'),
     );
   },
 

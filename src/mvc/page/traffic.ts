@@ -5,7 +5,9 @@
 
 import { app } from '../../core/startup/app';
 import { text } from '../../core/lang/langText';
-import { secureHideLoading, secureShowLoading } from '../../core/framework/loadingOverlay';
+import { secureShowLoading } from '../../core/framework/loadingOverlay';
+import { failPageLoad } from '../../app/shell/pageLoadFailure';
+import { endPageWait } from '../../app/shell/pageWait';
 import { log } from '../../core/startup/log';
 import type { CurrentPage, PageData } from '../../core/framework/PageTypes';
 import { fitMapToPage } from '../../app/bus/busMaps';
@@ -48,19 +50,12 @@ RERA.addPage('#traffic', {
     secureShowLoading();
     app.TRQ_DH!.getTrafficSegmentsUpdated(
       (set) => {
-        secureHideLoading();
+        if (!endPageWait(this)) return;
         this.add('segments', set.trafficSegments);
         TRQ_warnOnNoConnection();
         this.runView();
       },
-      () => {
-        app.NH?.show(
-          text('traffic', 'No se pudo obtener el estado del tráfico') +
-            '<br/>' +
-            text('system', 'Compruebe su conexión a internet.'),
-        );
-        this.redirect('#favorites', secureHideLoading);
-      },
+      () => failPageLoad(this, text('traffic', 'No se pudo obtener el estado del tráfico'), '#favorites'),
     );
   },
 
