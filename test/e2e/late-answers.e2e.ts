@@ -54,6 +54,7 @@ const LEFT: readonly Waiting[] = [
     paths: ['/datosParadasLineas'],
   },
   { address: '#busstops', type: 'lineasparadas', paths: ['/datosParadasLineas'] },
+  { address: '#bustimeshistory', type: 'lineasparadas', paths: ['/datosParadasLineas'] },
 ];
 
 /** Where the user goes meanwhile: a page with an overlay of its own, other than the one left. */
