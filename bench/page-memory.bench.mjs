@@ -9,7 +9,8 @@
 // each lap's growth beside it. Prints figures; asserts nothing.
 import { comparison, interleave, rounds, runBench, spread, openAppPage } from './benchKit.mjs';
 
-const LAPS = rounds(5);
+// ten laps: 200 page changes on each side
+const LAPS = rounds(10);
 const CAMERA = '#camera?id=1';
 /** One lap: 20 page changes (10 pages, each and back to the start page). */
 const PAGES = [
