@@ -4,6 +4,7 @@
 // the document body while it is open.
 
 import { getBridge } from '../index';
+import { dropSelectionIn } from './selection';
 
 export interface ActionSheetOptions {
   readonly cancel: string;
@@ -83,6 +84,7 @@ export class ActionSheet {
     if (!this.shown) return;
     this.shown = false;
     this.root.ownerDocument.removeEventListener('keydown', this.onKey);
+    dropSelectionIn(this.root);
     this.root.remove();
     for (const l of this.closeListeners.splice(0)) l();
   }

@@ -4,6 +4,7 @@
 // While it is closed it is out of the keyboard's and the screen reader's way.
 
 import { getData } from '../dom/elementData';
+import { dropSelectionIn } from './selection';
 
 export interface DrawerShowEvent {
   readonly sender: { readonly id: string };
@@ -92,6 +93,7 @@ export class Drawer {
     this.element.classList.remove('ui-drawer-open');
     this.element.setAttribute('inert', '');
     this.element.setAttribute('aria-hidden', 'true');
+    dropSelectionIn(this.element);
   }
 
   private trackSwipe(down: PointerEvent): void {

@@ -3,6 +3,7 @@
 // listeners hear of it once. Tapping outside does not close it.
 
 import { getData } from '../dom/elementData';
+import { dropSelectionIn } from './selection';
 
 export interface PopupOptions {
   width?: string;
@@ -63,6 +64,7 @@ export class Popup {
     this.shown = false;
     this.element.hidden = true;
     this.backdrop.hidden = true;
+    dropSelectionIn(this.element);
     this.element.ownerDocument.removeEventListener('keydown', this.onKey);
     for (const l of this.closeListeners.splice(0)) l();
   }

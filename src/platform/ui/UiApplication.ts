@@ -16,6 +16,7 @@ import {
 } from './address';
 import { Drawer } from './Drawer';
 import { clickWasMove, trackPointerDown } from './touchMove';
+import { dropSelectionOutside } from './selection';
 import { isViewElement, View, type NavigationKind, type ViewEvent } from './View';
 import './ui.css';
 
@@ -243,6 +244,8 @@ export class UiApplication {
       if (visit !== this.visit) return;
     }
     el.hidden = false;
+    // what the page left (a caret in a page now hidden, in its header) is nowhere to be seen
+    dropSelectionOutside(el);
     next.fire('show', makeShowEvent(next, parsed.params, via));
     if (visit !== this.visit) return;
     setTimeout(() => {
