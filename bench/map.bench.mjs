@@ -46,7 +46,7 @@ function addMarkers(how) {
     });
     observer.observe({ type: 'longtask' });
     let t0 = 0;
-    const finished = () =>
+    const painted = () =>
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
           const ms = performance.now() - t0;
@@ -57,6 +57,14 @@ function addMarkers(how) {
           }, 100);
         }),
       );
+    // the manager's group draws the markers it shows in chunks after the bulk add, which
+    // follows this call in the same task: drawn means those are on the map too
+    const finished = () =>
+      Promise.resolve().then(() => {
+        const group = how === 'manager' ? OM.clusterContainer : null;
+        if (typeof group?.whenDrawn === 'function') group.whenDrawn(painted);
+        else painted();
+      });
     const clusterOptions = { maxClusterRadius: 80, disableClusteringAtZoom: 17, chunkedLoading: true };
     // the group's adding to the map reports an empty add (0 of 0): only the markers' own end counts
     const chunkProgress = (done, total) => {

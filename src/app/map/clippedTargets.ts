@@ -18,31 +18,58 @@ export function showsEnough(target: Box, clip: Box, min = MIN_TARGET_PX): boolea
   return w >= min && h >= min;
 }
 
-/** Makes the map's markers that the edge cuts too small inert, and the others live again. */
-export function disableClippedMarkers(container: HTMLElement): void {
+/**
+ * Makes the map's markers that the edge cuts too small inert, and the others
+ * live again; with `icons`, only those of them still in the page.
+ */
+export function disableClippedMarkers(container: HTMLElement, icons?: Iterable<HTMLElement>): void {
   const clip = container.getBoundingClientRect();
-  const icons = Array.from(container.querySelectorAll<HTMLElement>('.leaflet-marker-icon'));
+  const list = icons
+    ? Array.from(icons).filter((icon) => icon.isConnected)
+    : Array.from(container.querySelectorAll<HTMLElement>('.leaflet-marker-icon'));
   // every box is read before any marker changes: one layout for all, not one per marker
-  const cut = icons.map((icon) => !showsEnough(icon.getBoundingClientRect(), clip));
-  icons.forEach((icon, i) => {
+  const cut = list.map((icon) => !showsEnough(icon.getBoundingClientRect(), clip));
+  list.forEach((icon, i) => {
     if (icon.inert !== cut[i]) icon.inert = cut[i]!;
   });
 }
 
-/** Keeps `disableClippedMarkers` true after every move, zoom and marker change of the map. */
-export function watchClippedMarkers(map: {
-  on(events: string, fn: () => void): unknown;
+/** What the watcher needs of the map and of the layers it adds. */
+export interface ClippedMarkersMap {
+  on(events: string, fn: (e: { layer?: { getElement?(): unknown } }) => void): unknown;
   getContainer(): HTMLElement;
-}): void {
+}
+
+/**
+ * Keeps `disableClippedMarkers` true after every move, zoom and marker change
+ * of the map. A marker added reads its own box alone: markers drawn in chunks,
+ * thousands of them, would otherwise read every box once per chunk.
+ */
+export function watchClippedMarkers(map: ClippedMarkersMap): void {
   let frame = 0;
+  let all = true;
+  const added = new Set<HTMLElement>();
   const later = (): void => {
     if (frame) return;
     // after the marker layers have redrawn for the same event
     frame = requestAnimationFrame(() => {
       frame = 0;
-      disableClippedMarkers(map.getContainer());
+      const container = map.getContainer();
+      if (all) disableClippedMarkers(container);
+      else disableClippedMarkers(container, added);
+      all = false;
+      added.clear();
     });
   };
-  map.on('moveend zoomend layeradd resize', later);
+  map.on('moveend zoomend resize', () => {
+    all = true;
+    later();
+  });
+  map.on('layeradd', (e) => {
+    const el = e.layer?.getElement?.();
+    if (!(el instanceof HTMLElement) || !el.classList.contains('leaflet-marker-icon')) return;
+    added.add(el);
+    later();
+  });
   later();
 }

@@ -7,7 +7,7 @@ import 'leaflet/dist/leaflet.css';
 // these two plugins extend the global `L` that Leaflet has just set
 import 'leaflet-rotatedmarker';
 import 'leaflet-textpath';
-import { MarkerClusterGroup } from 'leaflet.markercluster';
+import { MarkerCluster, MarkerClusterGroup } from 'leaflet.markercluster';
 import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import {
   curveBasis,
@@ -48,7 +48,7 @@ export const mapLibrary = {
   L,
   MarkerClusterGroup,
   /** the group the manager makes: the library's, drawing only what is in view */
-  ViewClusterGroup: makeViewClusterGroupClass(MarkerClusterGroup),
+  ViewClusterGroup: makeViewClusterGroupClass(MarkerClusterGroup, L, MarkerCluster),
   pathGenerator,
   makeCurveOverlay,
   makeFallbackTileLayerClass,
