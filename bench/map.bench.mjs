@@ -18,7 +18,7 @@ import {
   openAppPage,
 } from './benchKit.mjs';
 
-const ROUNDS = rounds(5);
+const ROUNDS = rounds(7);
 /** The map page whose first visit loads the map manager and the map code. */
 const MAP_PAGE = '#busstops';
 
