@@ -33,6 +33,15 @@ export function hasCharge(item: BikeHistoryItem): boolean {
   return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0';
 }
 
+/**
+ * Trips per block: a block on screen is drawn whole, so a block about two
+ * screens tall keeps the first frame of the list small.
+ */
+const TRIPS_PER_BLOCK = 20;
+
+/** The list of the visit shown; thousands of rows leave the page with it. */
+let list: RowBlocks | null = null;
+
 // ---------------------------------------------------------------- register
 
 RERA.addPage('#bikehistory', {
@@ -68,16 +77,23 @@ RERA.addPage('#bikehistory', {
   },
 
   view(_pageId, _params, data) {
-    const list = new RowBlocks('bikeHistoryList');
-    this.add($(list.element));
+    list?.remove();
+    const rows = new RowBlocks('bikeHistoryList', TRIPS_PER_BLOCK);
+    list = rows;
+    this.add($(rows.element));
     const visit = RERA.currentpage;
     // in chunks: a history of thousands of trips makes no long task
     eachInChunks(
       data.history as BikeHistoryItem[],
-      (item) => list.append(tripRow(item).el()!),
+      (item) => rows.append(tripRow(item).el()!),
       () => RERA.currentpage === visit,
     );
-    new ListView(list.element);
+    new ListView(rows.element);
+  },
+
+  away() {
+    list?.remove();
+    list = null;
   },
 
   regenHeader: true,
