@@ -3,15 +3,32 @@
 // and the next call asks again. A list of the wrong shape is a failed fetch:
 // the good file on the phone stands in and is never replaced by it.
 
-import type { AnswerCheck } from '../server/serverAnswers';
+import type { AnswerCheck, ListCheck } from '../server/answerBasics';
 import type { CachedTypeBuilder } from './TRQ_DataHandler_cachedtypes';
+import { log } from '../../core/startup/log';
 
 export function nonEmptyListBuilder<R, T>(
-  check: AnswerCheck<R[]>,
+  check: AnswerCheck<R[]> | ListCheck<R>,
   build: (list: R[]) => T,
 ): CachedTypeBuilder<T> {
   return (reply, complete) => {
-    const list = check(reply);
+    if (!('inChunks' in check)) {
+      use(check(reply), complete);
+      return;
+    }
+    // a long list is checked in chunks: the build comes in a later task, where a
+    // failure of its own must still complete the fetch, as a failed one
+    check.inChunks(reply, (list) => {
+      try {
+        use(list, complete);
+      } catch (e) {
+        log('[ERROR]', 'building the checked list failed', e);
+        complete(null);
+      }
+    });
+  };
+
+  function use(list: R[] | null, complete: Parameters<CachedTypeBuilder<T>>[1]): void {
     if (list === null) {
       complete(null);
       return;
@@ -21,5 +38,5 @@ export function nonEmptyListBuilder<R, T>(
       return;
     }
     complete(build(list));
-  };
+  }
 }

@@ -6,6 +6,7 @@
 import type { HttpFailure } from './HttpRequest';
 import { clearImplausible, isPlausibleUnixMillis, isPlausibleWait } from './answerNumbers';
 import { log } from '../../core/startup/log';
+import { eachInChunks } from '../../core/framework/inChunks';
 
 export type AnswerCheck<T> = (answer: unknown) => T | null;
 
@@ -75,19 +76,49 @@ export function namesByLang(prefix: string, marks: readonly string[]): string[] 
 export const MARKS_CT = ['Es', 'En', 'Ct', 'De'];
 export const MARKS_CA = ['Es', 'En', 'Ca', 'De'];
 
+/** A list check that can also take a long list in chunks, the page getting the thread back between them. */
+export interface ListCheck<T> extends AnswerCheck<T[]> {
+  /** The same verdict and log lines as the check; a list longer than a chunk is checked in later tasks. */
+  inChunks(answer: unknown, done: (list: T[] | null) => void): void;
+}
+
+/** Records checked in the task that brought the answer; a longer list is checked in chunks after it. */
+export const RECORDS_CHECKED_AT_ONCE = 1000;
+
 /** The usable records of a list answer; the same array when all are usable. */
-export function listOf<T>(record: (r: Fields) => boolean, clean?: (r: Fields) => void): AnswerCheck<T[]> {
-  return (answer) => {
-    if (!Array.isArray(answer)) return null;
-    const kept = answer.filter((item) => {
-      if (isPlainRecord(item)) clean?.(item);
-      const usable = isPlainRecord(item) && record(item);
-      if (!usable) log('answer: left out a record that cannot be used: ' + recordName(item));
-      return usable;
-    });
+export function listOf<T>(record: (r: Fields) => boolean, clean?: (r: Fields) => void): ListCheck<T> {
+  const usable = (item: unknown): boolean => {
+    if (isPlainRecord(item)) clean?.(item);
+    const ok = isPlainRecord(item) && record(item);
+    if (!ok) log('answer: left out a record that cannot be used: ' + recordName(item));
+    return ok;
+  };
+  const verdict = (answer: unknown[], kept: unknown[]): T[] | null => {
     if (answer.length > 0 && kept.length === 0) return null;
     return (kept.length === answer.length ? answer : kept) as T[];
   };
+  const check = ((answer: unknown) =>
+    Array.isArray(answer) ? verdict(answer, answer.filter(usable)) : null) as ListCheck<T>;
+  check.inChunks = (answer, done) => {
+    if (!Array.isArray(answer) || answer.length <= RECORDS_CHECKED_AT_ONCE) {
+      done(check(answer));
+      return;
+    }
+    const list: unknown[] = answer;
+    const kept: unknown[] = [];
+    // the parse of a long answer is a task of its own already: the checks start in the next one
+    setTimeout(() =>
+      eachInChunks(
+        list,
+        (item) => {
+          if (usable(item)) kept.push(item);
+        },
+        undefined,
+        () => done(verdict(list, kept)),
+      ),
+    );
+  };
+  return check;
 }
 
 function recordName(item: unknown): string {

@@ -62,6 +62,13 @@ function isTrafficSegment(r: Fields): boolean {
   );
 }
 
+// name lists built once: a check runs per record, over lists of thousands
+const NOTICE_TEXTS = [...namesByLang('titulo', MARKS_CA), ...namesByLang('descripcion', MARKS_CA)];
+const CAMERA_NAMES = namesByLang('nombre', MARKS_CT);
+const TAXI_HOURS = namesByLang('horario', MARKS_CT);
+const DISPATCHER_NAMES = namesByLang('nombre', MARKS_CA);
+const CHARGER_TEXTS = [...namesByLang('nombre', MARKS_CT), ...namesByLang('horario', MARKS_CT)];
+
 function cleanNotice(r: Fields): void {
   clearImplausible(r, NOTICE_DATES, isPlausibleUnixSeconds, 'notice');
 }
@@ -71,7 +78,7 @@ function isNotice(r: Fields): boolean {
     isWholeId(r.id) &&
     optional(r.activo, isBool) &&
     allOptional(r, ['fechaInicio', 'fechaFin', 'fechaInicioPublicacion'], isNumber) &&
-    allOptional(r, [...namesByLang('titulo', MARKS_CA), ...namesByLang('descripcion', MARKS_CA)], isText) &&
+    allOptional(r, NOTICE_TEXTS, isText) &&
     allOptional(r, ['serviciosAfectados', 'imagenIncidencias'], isList)
   );
 }
@@ -82,7 +89,7 @@ function isCamera(r: Fields): boolean {
     Number.isInteger(r.id) &&
     hasPosition(r) &&
     optional(r.orientacion, isNumeric) &&
-    allOptional(r, namesByLang('nombre', MARKS_CT), isText)
+    allOptional(r, CAMERA_NAMES, isText)
   );
 }
 
@@ -105,7 +112,7 @@ function isTaxiStop(r: Fields): boolean {
     isWholeId(r.clave) &&
     hasPosition(r) &&
     optional(r.direccion, isText) &&
-    allOptional(r, namesByLang('horario', MARKS_CT), isText)
+    allOptional(r, TAXI_HOURS, isText)
   );
 }
 
@@ -114,7 +121,7 @@ function isDispatcher(r: Fields): boolean {
   return (
     isNumeric(r.orden) &&
     allOptional(r, ['telefono', 'url'], isText) &&
-    allOptional(r, namesByLang('nombre', MARKS_CA), isText)
+    allOptional(r, DISPATCHER_NAMES, isText)
   );
 }
 
@@ -123,7 +130,7 @@ function isChargingStation(r: Fields): boolean {
     isWholeId(r.clave) &&
     hasPosition(r) &&
     optional(r.enchufes, isList) &&
-    allOptional(r, [...namesByLang('nombre', MARKS_CT), ...namesByLang('horario', MARKS_CT)], isText)
+    allOptional(r, CHARGER_TEXTS, isText)
   );
 }
 

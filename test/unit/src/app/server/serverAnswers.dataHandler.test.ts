@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { outcome, type Reply } from '../data/dhHarness';
 import { loadSection, type SectionLoaded } from '../sections/sectionKit';
+import { RECORDS_CHECKED_AT_ONCE } from '../../../../../src/app/server/answerBasics';
 
 type Dh = SectionLoaded['dh'];
 type Call = (dh: Dh, ok: (v?: unknown) => void, fail: (e?: unknown) => void) => void;
@@ -139,6 +140,26 @@ describe.each(Object.entries(CACHED))('the cached list %s', (_type, c) => {
     },
   );
 });
+
+describe.each(['traffic', 'parkings', 'bikestations', 'taxis', 'evcss'])(
+  'the cached list %s, longer than a chunk',
+  (type) => {
+    const c = CACHED[type]!;
+    it('leaves out a record without its key from a later chunk, keeps and writes the rest', async () => {
+      const t = await loadSection(c.modules, { files: true });
+      const key = ['id', 'clave'].find((k) => k in c.good)!;
+      const n = RECORDS_CHECKED_AT_ONCE * 2 + 2;
+      const list: object[] = Array.from({ length: n }, (_, i) => ({ ...c.good, [key]: i + 1 }));
+      list[n - 2] = { ...c.good, [key]: undefined };
+      t.answer(c.path, { body: list });
+      const got = await outcome((ok, fail) => c.get(t.dh, ok, fail));
+      await t.flush();
+      expect(got.ok).toBe(true);
+      expect((got.value as { count: number }).count).toBe(n - 1);
+      expect((t.files.json(c.file) as { count: number }).count).toBe(n - 1);
+    });
+  },
+);
 
 describe('live states', () => {
   interface StateCase {
