@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, expect } from 'vitest';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
 import { baseUrl } from './serverUrl';
@@ -206,6 +206,46 @@ export async function settled(page: Page, timeout = 15000): Promise<void> {
     undefined,
     { polling: 'raf', timeout },
   );
+}
+
+/**
+ * Read by this file's own server as it starts: every list section answers `n`
+ * records. Called at the top of a test file; the setting is put back after it.
+ */
+export function answerRecords(n: number): void {
+  const before = process.env.CITY_RECORDS;
+  process.env.CITY_RECORDS = String(n);
+  afterAll(() => {
+    if (before === undefined) delete process.env.CITY_RECORDS;
+    else process.env.CITY_RECORDS = before;
+  });
+}
+
+/**
+ * Resolves true once the page has no request in flight (`__inflight`, kept by
+ * the test's own fetch watch) and no loading overlay, `looks` looks in a row
+ * from now; false when that does not come within the time-out.
+ */
+export async function untilQuiet(page: Page, looks: number, timeoutMs: number): Promise<boolean> {
+  // a count left by an earlier wait would let one quiet look (a gap between two requests) end this one
+  await page.evaluate(() => {
+    (window as unknown as { __quiet?: number }).__quiet = 0;
+  });
+  try {
+    await page.waitForFunction(
+      (n) => {
+        const w = window as unknown as { __inflight: number; __quiet?: number };
+        const busy = w.__inflight > 0 || !!document.querySelector('.ui-loader:not([hidden])');
+        w.__quiet = busy ? 0 : (w.__quiet ?? 0) + 1;
+        return w.__quiet >= n;
+      },
+      looks,
+      { polling: 250, timeout: timeoutMs },
+    );
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 async function post(path: string, body?: unknown): Promise<unknown> {

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  answerRecords,
   axeViolations,
   CITY_POSITION,
   closeBrowser,
@@ -14,14 +15,8 @@ import type {} from '../../src/main';
 
 // read by this file's own server as it starts: lists of many blocks of a hundred rows
 const RECORDS = 1500;
-const before = process.env.CITY_RECORDS;
-process.env.CITY_RECORDS = String(RECORDS);
-
-afterAll(async () => {
-  if (before === undefined) delete process.env.CITY_RECORDS;
-  else process.env.CITY_RECORDS = before;
-  await closeBrowser();
-});
+answerRecords(RECORDS);
+afterAll(closeBrowser);
 
 interface Reading {
   /** lists, not ignored, inside the element */

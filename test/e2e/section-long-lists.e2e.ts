@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  answerRecords,
   axeViolations,
   CITY_POSITION,
   closeBrowser,
@@ -16,14 +17,8 @@ import type {} from '../../src/main';
 // read by this file's own server as it starts: every list section answers this many records,
 // enough for lists of many blocks of rows, and over a hundred chargers in car park 1
 const RECORDS = 1500;
-const before = process.env.CITY_RECORDS;
-process.env.CITY_RECORDS = String(RECORDS);
-
-afterAll(async () => {
-  if (before === undefined) delete process.env.CITY_RECORDS;
-  else process.env.CITY_RECORDS = before;
-  await closeBrowser();
-});
+answerRecords(RECORDS);
+afterAll(closeBrowser);
 
 const ROWS = '.sectionList li.trqListItem';
 
@@ -35,7 +30,10 @@ async function scrollToRow(rows: ReturnType<Page['locator']>, n: number): Promis
 
 /** The ids of the camera list's rows, in the order a reader meets them. */
 const rowIds = (page: Page): Promise<string[]> =>
-  page.evaluate((sel) => [...document.querySelectorAll(sel)].map((r) => r.getAttribute('data-itemid')!), ROWS);
+  page.evaluate(
+    (sel) => [...document.querySelectorAll(sel)].map((r) => r.getAttribute('data-itemid')!),
+    ROWS,
+  );
 
 /** The camera ids nearest first from a point, as the data handler sorts them. */
 const sortedFrom = (page: Page, origin: [number, number]): Promise<string[]> =>
@@ -64,7 +62,9 @@ const cameraOf = (page: Page, id: string): Promise<{ at: [number, number]; name:
     id,
   );
 
-async function openCameras(screenReader: boolean): Promise<{ page: Page; close(): Promise<void>; errors: string[] }> {
+async function openCameras(
+  screenReader: boolean,
+): Promise<{ page: Page; close(): Promise<void>; errors: string[] }> {
   const { page, close, consoleErrors } = await openApp({
     query: 'panel=0&devicelang=es' + (screenReader ? '&screenreader=1' : ''),
     geolocation: CITY_POSITION,
@@ -72,7 +72,10 @@ async function openCameras(screenReader: boolean): Promise<{ page: Page; close()
   if (screenReader) await page.waitForFunction(() => window.app.a11y!.enabled);
   await closeFirstStartDrawer(page);
   await visitPage(page, '#cameras');
-  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length === n, [ROWS, RECORDS] as const);
+  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length === n, [
+    ROWS,
+    RECORDS,
+  ] as const);
   return { page, close, errors: consoleErrors };
 }
 
@@ -83,26 +86,33 @@ describe('#cameras with hundreds of cameras', () => {
     // the rows sit in blocks of the one list
     expect(await page.locator('.sectionList li.trqListBlock').count()).toBe(RECORDS / 100);
     await page.evaluate((sel) => {
-      document.querySelectorAll(sel).forEach((r, i) => ((r as HTMLElement & { drawnAs?: number }).drawnAs = i));
+      document
+        .querySelectorAll(sel)
+        .forEach((r, i) => ((r as HTMLElement & { drawnAs?: number }).drawnAs = i));
     }, ROWS);
     await screenshot(page, 'cameras-long-list');
 
     // the map comes to rest over the camera farthest in the list
     const far = (await rowIds(page)).at(-1)!;
-    const at = await page.evaluate(([lat, lng]) => {
-      window.app.OM!.map!.setView([lat, lng], 17);
-      const centre = window.app.OM!.map!.getCenter();
-      return [centre.lat, centre.lng] as [number, number];
-    }, (await cameraOf(page, far)).at);
+    const at = await page.evaluate(
+      ([lat, lng]) => {
+        window.app.OM!.map!.setView([lat, lng], 17);
+        const centre = window.app.OM!.map!.getCenter();
+        return [centre.lat, centre.lng] as [number, number];
+      },
+      (await cameraOf(page, far)).at,
+    );
     const expected = await sortedFrom(page, at);
     expect(expected[0]).toBe(far);
     await page.waitForFunction(
-      ([sel, want]) => [...document.querySelectorAll(sel)].map((r) => r.getAttribute('data-itemid')).join() === want,
+      ([sel, want]) =>
+        [...document.querySelectorAll(sel)].map((r) => r.getAttribute('data-itemid')).join() === want,
       [ROWS, expected.join()] as const,
     );
     // the same row elements, moved, none drawn again
     const drawn = await page.evaluate(
-      (sel) => [...document.querySelectorAll(sel)].map((r) => (r as HTMLElement & { drawnAs?: number }).drawnAs),
+      (sel) =>
+        [...document.querySelectorAll(sel)].map((r) => (r as HTMLElement & { drawnAs?: number }).drawnAs),
       ROWS,
     );
     expect(drawn.every((d) => typeof d === 'number')).toBe(true);
@@ -126,9 +136,7 @@ describe('#cameras with hundreds of cameras', () => {
     // the first row's reading is its camera's name
     const first = (await rowIds(page))[0]!;
     const { name } = await cameraOf(page, first);
-    await expect
-      .poll(() => list.getByRole('listitem').first().textContent())
-      .toContain(name);
+    await expect.poll(() => list.getByRole('listitem').first().textContent()).toContain(name);
     await screenshot(page, 'cameras-long-list-a11y');
     await scrollToRow(list.locator('li.trqListItem'), 98);
     await screenshot(page, 'block-end');
@@ -145,7 +153,11 @@ describe('#parking with hundreds of chargers inside', () => {
     const inside = await page.evaluate(
       () =>
         new Promise<number>((resolve) =>
-          window.app.TRQ_DH!.getEVCSsForParking(1, (s) => resolve(s.length), () => resolve(0)),
+          window.app.TRQ_DH!.getEVCSsForParking(
+            1,
+            (s) => resolve(s.length),
+            () => resolve(0),
+          ),
         ),
     );
     expect(inside).toBeGreaterThan(100);

@@ -16,6 +16,7 @@ import {
   serverLog,
   type Fault,
   type OpenedApp,
+  untilQuiet,
 } from './harness';
 
 const API = '/1.5';
@@ -213,29 +214,6 @@ async function go(page: Page, address: string): Promise<void> {
   await page.evaluate((a) => (window as unknown as Phone).app.RERA.redirect(a), address);
 }
 
-/** The page has nothing in flight and no overlay, three looks in a row from now. */
-async function quiet(page: Page, timeoutMs: number): Promise<boolean> {
-  // a count left by the last wait would let one quiet look (a gap between two requests) end this one
-  await page.evaluate(() => {
-    (window as unknown as { __quiet?: number }).__quiet = 0;
-  });
-  try {
-    await page.waitForFunction(
-      () => {
-        const w = window as unknown as Phone & { __quiet?: number };
-        const busy = w.__inflight > 0 || !!document.querySelector('.ui-loader:not([hidden])');
-        w.__quiet = busy ? 0 : (w.__quiet ?? 0) + 1;
-        return w.__quiet >= 3;
-      },
-      undefined,
-      { polling: 250, timeout: timeoutMs },
-    );
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 async function dismissDialogs(page: Page): Promise<void> {
   for (let i = 0; i < 3; i++) {
     const button = page.locator('.travira-dialog-buttons button').first();
@@ -270,7 +248,7 @@ async function home(page: Page): Promise<void> {
     undefined,
     { timeout: 10000 },
   );
-  await quiet(page, 10000);
+  await untilQuiet(page, 3, 10000);
 }
 
 /** Visits the page with the server as it should be, so that it holds good data. */
@@ -278,7 +256,7 @@ async function goodLoad(page: Page, p: FaultPage): Promise<void> {
   await p.before?.(page);
   await go(page, p.address);
   await p.act?.(page);
-  await quiet(page, 15000);
+  await untilQuiet(page, 3, 15000);
   await home(page);
 }
 
@@ -314,7 +292,7 @@ async function runCase(
   await go(page, p.address);
   await p.act?.(page);
   // a wait ends in the request time-out (two in a row: the list, then its state); a late answer comes after 5 s
-  const settledDown = await quiet(page, (2 * REQUEST_TIMEOUT_S + 9) * 1000);
+  const settledDown = await untilQuiet(page, 3, (2 * REQUEST_TIMEOUT_S + 9) * 1000);
   // a request of the page's own pictures may hang on; what the user waits for is the overlay
   const ended =
     settledDown || (await page.evaluate(() => !document.querySelector('.ui-loader:not([hidden])')));

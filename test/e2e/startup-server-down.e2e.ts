@@ -13,6 +13,7 @@ import {
   launchBrowser,
   openApp,
   screenshot,
+  untilQuiet,
   waitForStoredSigningKey,
 } from './harness';
 import type {} from '../../src/main';
@@ -90,16 +91,7 @@ async function startWithServerHanging(context: BrowserContext): Promise<Page> {
   await page.goto(appUrl({ profile: 'android', query: 'panel=0' }));
   await page.waitForFunction(() => window.app?.RERA?.getlastInterceptedPage() === '#favorites');
   // every request of the start ends in one time-out: those waiting on the key end with its own
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as Watch & { __quiet?: number };
-      const busy = w.__inflight > 0 || !!document.querySelector('.ui-loader:not([hidden])');
-      w.__quiet = busy ? 0 : (w.__quiet ?? 0) + 1;
-      return w.__quiet >= 4;
-    },
-    undefined,
-    { polling: 250, timeout: (REQUEST_TIMEOUT_S + 15) * 1000 },
-  );
+  expect(await untilQuiet(page, 4, (REQUEST_TIMEOUT_S + 15) * 1000)).toBe(true);
   return page;
 }
 

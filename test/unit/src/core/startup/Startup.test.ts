@@ -94,6 +94,19 @@ const FIXED = ['LP.init', 'ABH.init', 'NH.init', 'a11y.init'];
 
 afterEach(() => vi.unstubAllGlobals());
 
+/** A framework stand-in that holds back what waits for the first page; the test runs it. */
+function frameworkHoldingFirstPage(app: { RERA?: unknown }): (() => void)[] {
+  const afterFirstPage: (() => void)[] = [];
+  app.RERA = {
+    _instancePages: () => undefined,
+    _instanceDrawer: () => undefined,
+    setReadyOnEvent: () => undefined,
+    hasDrawer: () => false,
+    runAfterFirstPage: (run: () => void) => void afterFirstPage.push(run),
+  } as never;
+  return afterFirstPage;
+}
+
 describe('start-up', () => {
   it.each([
     [
@@ -145,14 +158,7 @@ describe('start-up', () => {
     const b = await boot({ profile: 'android' });
     const { setStartupLocationCheck } = await import('../../../../../src/core/startup/Startup');
     setStartupLocationCheck(() => void b.calls.push('location check'));
-    const afterFirstPage: (() => void)[] = [];
-    b.app.RERA = {
-      _instancePages: () => undefined,
-      _instanceDrawer: () => undefined,
-      setReadyOnEvent: () => undefined,
-      hasDrawer: () => false,
-      runAfterFirstPage: (run: () => void) => void afterFirstPage.push(run),
-    } as never;
+    const afterFirstPage = frameworkHoldingFirstPage(b.app);
     b.fire();
     await vi.waitFor(() => expect(b.calls).toContain('TRQ_DH.init'), { timeout: 10000 });
     const deferred = (): string[] => b.calls.filter((c) => c === 'getSigningKey' || c === 'location check');
@@ -168,14 +174,7 @@ describe('start-up', () => {
       runOnLoaded: () => void b.calls.push('credentials load'),
       isLoaded: () => false,
     } as never);
-    const afterFirstPage: (() => void)[] = [];
-    b.app.RERA = {
-      _instancePages: () => undefined,
-      _instanceDrawer: () => undefined,
-      setReadyOnEvent: () => undefined,
-      hasDrawer: () => false,
-      runAfterFirstPage: (run: () => void) => void afterFirstPage.push(run),
-    } as never;
+    const afterFirstPage = frameworkHoldingFirstPage(b.app);
     b.fire();
     const seen = (): string[] =>
       b.calls.filter((c) => ['credentials load', 'LP.init', 'fetch invalidation'].includes(c));
