@@ -196,7 +196,8 @@ app.RERA!.addPage('#busroutestops', {
     const paradas = data.paradas as Parada[];
     this.add(lineBlock(linea, String(data.trayecto), String(data.type)));
     list?.destroy();
-    list = new GenericTRQList();
+    // in blocks: the browser tracks and lays out a block off screen, not each of thousands of stops
+    list = new GenericTRQList({ longList: true });
     const rows = list;
     const visit = app.RERA!.currentpage;
     // in chunks: a line through thousands of stops makes no long task
