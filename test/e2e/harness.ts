@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, expect } from 'vitest';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
@@ -368,6 +368,12 @@ export async function axeViolations(page: Page, include?: string): Promise<strin
 
 export const SCREENS_DIR = path.resolve(import.meta.dirname, '../../test-results/screens');
 const shotCounts = new Map<string, number>();
+
+/** Scrolls a row into view and waits for two frames: a block of rows scrolled in is drawn in the frame after. */
+export async function scrollToRow(rows: Locator, n: number): Promise<void> {
+  await rows.nth(n).scrollIntoViewIfNeeded();
+  await rows.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
 
 /**
  * Saves what the page shows into test-results/screens/, named after the running

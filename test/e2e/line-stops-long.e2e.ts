@@ -10,6 +10,7 @@ import {
   dismissNotices,
   openApp,
   screenshot,
+  scrollToRow,
   settled,
   visitPage,
 } from './harness';
@@ -85,7 +86,7 @@ describe('the stops of a long line', () => {
         expect(read).toBeGreaterThanOrEqual(line.stops.length);
       }
       await dismissNotices(page);
-      await page.locator(rows).nth(99).scrollIntoViewIfNeeded();
+      await scrollToRow(page.locator(rows), 99);
       await screenshot(page, `long line stops${screenReader ? ' a11y' : ''}`);
       expect(await axeViolations(page, '#busroutestops')).toEqual([]);
       expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);

@@ -8,6 +8,7 @@ import {
   closeFirstStartDrawer,
   openApp,
   screenshot,
+  scrollToRow,
   settled,
   shownViewSelector,
   visitPage,
@@ -21,12 +22,6 @@ answerRecords(RECORDS);
 afterAll(closeBrowser);
 
 const ROWS = '.sectionList li.trqListItem';
-
-/** Scrolls a row into view and waits for two frames: a block scrolled in is drawn in the frame after. */
-async function scrollToRow(rows: ReturnType<Page['locator']>, n: number): Promise<void> {
-  await rows.nth(n).scrollIntoViewIfNeeded();
-  await rows.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-}
 
 /** The ids of the camera list's rows, in the order a reader meets them. */
 const rowIds = (page: Page): Promise<string[]> =>
