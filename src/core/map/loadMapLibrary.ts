@@ -23,5 +23,9 @@ export function loadMapLibrary(success: (lib: MapLibrary) => void, error: (e: Er
       throw e instanceof Error ? e : new Error(String(e));
     },
   );
-  loading.then(success, (e: Error) => error(new Error('The map library could not be loaded: ' + e.message)));
+  // the map is made in a task of its own: the chunk's evaluation and the first map in one task
+  // made a long one on every first map of a run
+  loading
+    .then((lib) => new Promise<MapLibrary>((resolve) => setTimeout(() => resolve(lib), 0)))
+    .then(success, (e: Error) => error(new Error('The map library could not be loaded: ' + e.message)));
 }
