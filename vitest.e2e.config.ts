@@ -4,14 +4,21 @@ import { BaseSequencer } from 'vitest/node';
 
 type TestFile = Parameters<BaseSequencer['sort']>[0][number];
 
-// The fault-table files are short but run longest (every page under every fault):
-// started first, they do not leave the run waiting on them at its end, also on a
-// fresh clone that has no timings of an earlier run.
+// The late-answers table and the fault-table files are short but run longest (every
+// page under every fault): started first, the longest of all first, they do not leave
+// the run waiting on them at its end, also on a fresh clone that has no timings of an
+// earlier run.
+const LONGEST = [/late-answers\.e2e\.ts$/, /server-faults-\d+\.e2e\.ts$/];
+
 class LongestFirst extends BaseSequencer {
   override async sort(files: TestFile[]): Promise<TestFile[]> {
     const sorted = await super.sort(files);
-    const long = (f: TestFile): boolean => /server-faults-\d+\.e2e\.ts$/.test(f.moduleId);
-    return [...sorted.filter(long), ...sorted.filter((f) => !long(f))];
+    const rank = (f: TestFile): number => {
+      const i = LONGEST.findIndex((re) => re.test(f.moduleId));
+      return i === -1 ? LONGEST.length : i;
+    };
+    // the sort is stable: the base order holds within each rank
+    return [...sorted].sort((a, b) => rank(a) - rank(b));
   }
 }
 
