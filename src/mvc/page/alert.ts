@@ -12,7 +12,7 @@ import { app } from '../../core/startup/app';
 import { $, type ElementSet } from '../../core/framework/dom';
 import { text } from '../../core/lang/langText';
 import { secureShowLoading } from '../../core/framework/loadingOverlay';
-import { endPageWait } from '../../app/shell/pageWait';
+import { endPageWait, isVisitCurrent } from '../../app/shell/pageWait';
 import type { CurrentPage } from '../../core/framework/PageTypes';
 import { SwipeView } from '../../platform/ui/SwipeView';
 import { headerBackButton } from '../generic';
@@ -184,7 +184,7 @@ function picturePage(noticeId: string, imageId: unknown, visit: CurrentPage): El
   };
   const stop = (): void => void end();
   const failed = (): void => {
-    if (!end() || RERA.currentpage !== visit) return;
+    if (!end() || !isVisitCurrent({ visit })) return;
     page.append(
       $('<p>')
         .addClass('alertPictureFailed')
@@ -196,7 +196,7 @@ function picturePage(noticeId: string, imageId: unknown, visit: CurrentPage): El
   pictureWaits.add(stop);
   const load = (address: string, renewed: boolean): void => {
     if (ended) return;
-    if (RERA.currentpage !== visit || !address) {
+    if (!isVisitCurrent({ visit }) || !address) {
       failed();
       return;
     }
