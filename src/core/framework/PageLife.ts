@@ -146,9 +146,11 @@ export const pageLife = {
     }
     if (failed) this.failVisit(visit, pageId);
     if (this.currentpage !== visit) return;
+    // to the top before the new content goes in: asked after it, the browser
+    // would lay the new content out at once, before its first frame
+    this.scrollPageToTop();
     this.replacePageContent(pageId, content, { params, data });
     this.processPageStatusbar(pageId, params, data);
-    this.scrollPageToTop();
     const deferred = this.afterviewCallback;
     if (deferred && deferred.visit === visit) {
       this.afterviewCallback = null;

@@ -31,8 +31,10 @@ import './favorites.css';
 const RERA = app.RERA!;
 const FAILURE_REDIRECT_MS = 200;
 
-// the rows' code of the kinds last stored is fetched with the start page, not after its file is read
-loadRowRenderers(notedFavoriteKinds(), () => undefined);
+// the rows' code of the kinds last stored is fetched with the start page, not after its file is read;
+// asked for just after the start chunk has run: a request sent from within its evaluation makes an
+// attached inspector map the whole chunk's source positions first, tens of milliseconds of the start
+queueMicrotask(() => loadRowRenderers(notedFavoriteKinds(), () => undefined));
 
 type Record_ = Record<string, unknown>;
 

@@ -3,10 +3,52 @@
 // show it, walking every undrawn node in between: past a hidden page of ten
 // thousand rows that is a tenth of a second each time. Whatever the toolkit
 // hides drops the selection held inside it.
+//
+// Asking the selection anything lays the page out first, so it is asked only
+// once something may have set one: a press, a key, a focus or a reported
+// change (reported a task later, too late for a page change right after a tap).
+// The start, before any of these, asks nothing.
+
+interface Watch {
+  mayHold: boolean;
+}
+
+const SETTERS = ['selectionchange', 'pointerdown', 'mousedown', 'touchstart', 'keydown', 'focusin'] as const;
+
+const watched = new WeakMap<Document, Watch>();
+
+function watch(doc: Document): Watch {
+  let w = watched.get(doc);
+  if (!w) {
+    const made: Watch = { mayHold: true };
+    const mark = (): void => {
+      made.mayHold = true;
+    };
+    for (const type of SETTERS) doc.addEventListener(type, mark, { capture: true, passive: true });
+    watched.set(doc, made);
+    w = made;
+  }
+  return w;
+}
+
+// the app's own document is watched from its first script on, before anything can be selected
+if (typeof document !== 'undefined') watch(document).mayHold = false;
 
 function selectionOf(el: Node): Selection | null {
-  const sel = el.ownerDocument?.defaultView?.getSelection() ?? null;
-  return sel && sel.rangeCount > 0 ? sel : null;
+  const doc = el.ownerDocument;
+  if (!doc) return null;
+  const w = watch(doc);
+  if (!w.mayHold) return null;
+  const sel = doc.defaultView?.getSelection() ?? null;
+  if (sel && sel.rangeCount > 0) return sel;
+  w.mayHold = false;
+  return null;
+}
+
+function drop(el: Node, sel: Selection): void {
+  sel.removeAllRanges();
+  const w = el.ownerDocument && watched.get(el.ownerDocument);
+  if (w) w.mayHold = false;
 }
 
 /** Drops a selection with an end inside `el`. */
@@ -14,7 +56,7 @@ export function dropSelectionIn(el: Node): void {
   const sel = selectionOf(el);
   if (!sel) return;
   const inside = (n: Node | null): boolean => !!n && el.contains(n);
-  if (inside(sel.anchorNode) || inside(sel.focusNode)) sel.removeAllRanges();
+  if (inside(sel.anchorNode) || inside(sel.focusNode)) drop(el, sel);
 }
 
 /** Drops a selection not wholly inside `el` (the view now shown). */
@@ -22,5 +64,5 @@ export function dropSelectionOutside(el: Node): void {
   const sel = selectionOf(el);
   if (!sel) return;
   const inside = (n: Node | null): boolean => !!n && el.contains(n);
-  if (!inside(sel.anchorNode) || !inside(sel.focusNode)) sel.removeAllRanges();
+  if (!inside(sel.anchorNode) || !inside(sel.focusNode)) drop(el, sel);
 }
