@@ -80,6 +80,16 @@ describe('#cameras with hundreds of cameras', () => {
     await settled(page);
     // the rows sit in blocks of the one list
     expect(await page.locator('.sectionList li.trqListBlock').count()).toBe(RECORDS / 100);
+    // the block on screen draws only its rows near the screen: the first row's content, not that of one
+    // far down the block
+    const drawnNear = await page.evaluate(
+      (sel) =>
+        [0, 90].map((i) =>
+          document.querySelectorAll(sel)[i]!.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }),
+        ),
+      ROWS,
+    );
+    expect(drawnNear).toEqual([true, false]);
     await page.evaluate((sel) => {
       document
         .querySelectorAll(sel)
@@ -156,6 +166,8 @@ describe('#parking with hundreds of chargers inside', () => {
         ),
     );
     expect(inside).toBeGreaterThan(100);
+    // answers this big were parsed off the page's thread, and arrived whole
+    expect(page.workers().some((w) => w.url().includes('jsonWorker'))).toBe(true);
     await visitPage(page, '#parking?id=1');
     await page.waitForFunction(
       (n) => document.querySelectorAll('.parking-evcs li.trqListItem').length === n,

@@ -2,6 +2,7 @@
 // form bodies, JSON answers, a time-out and abort, answered through callbacks.
 
 import { log } from '../../core/startup/log';
+import { isBigAnswer, parseOffThread } from './jsonOffThread';
 import { appendQuery, formEncode, type FieldValue } from './requestSigning';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -93,6 +94,18 @@ export function sendHttpRequest(options: HttpRequestOptions): RequestHandle {
 
   fetch(url, init).then(
     async (res) => {
+      const wantsJson = options.dataType
+        ? options.dataType === 'json'
+        : isJsonType(res.headers.get('content-type'));
+      if (res.ok && wantsJson && res.body && isBigAnswer(res.headers)) {
+        const handed = parseOffThread(res.body, (result) => {
+          if (result.ok) finish(true, result.value);
+          else if (result.failed === 'parse')
+            finish(false, failure(res.status, 'parsererror', res.statusText));
+          else finish(false, failure(res.status, timedOut ? 'timeout' : 'error', res.statusText));
+        });
+        if (handed) return;
+      }
       let text: string;
       try {
         text = await res.text();
@@ -104,9 +117,6 @@ export function sendHttpRequest(options: HttpRequestOptions): RequestHandle {
         finish(false, failure(res.status, 'error', res.statusText));
         return;
       }
-      const wantsJson = options.dataType
-        ? options.dataType === 'json'
-        : isJsonType(res.headers.get('content-type'));
       if (!wantsJson) {
         finish(true, text);
         return;
