@@ -97,7 +97,9 @@ export const markerMethods = {
    * Runs `make` for every item in tasks of about one chunk's time each, so
    * that thousands of markers never make one long task; the clustered ones
    * reach the group in one bulk add after the last. `done` follows it; a map
-   * dropped meanwhile ends the run without it.
+   * dropped meanwhile ends the run without it. The first chunk too is a task
+   * of its own: a page that starts several runs at once (the picker's six
+   * record sets, answered from memory) would add their first chunks up.
    */
   addInChunks<T>(items: readonly T[], make: (item: T) => void, done?: () => void): void {
     const identity = this.mapIdentity;
@@ -124,7 +126,7 @@ export const markerMethods = {
         done?.();
       }, 0);
     };
-    step();
+    setTimeout(step, 0);
   },
 
   /** @internal */
