@@ -10,6 +10,7 @@ import type { LineKey, Linea, Parada } from '../bus/busNetwork';
 import { busIsArriving, secsToReadable } from '../bus/busTimesRules';
 import { GenericTRQList, labelPlainText, type ItemOptions } from './GenericTRQList';
 import { onLineaClick } from './itemActions';
+import { orderLineKeys } from '../bus/lineOrder';
 import { fillDistance, later, paintBadge, slot, whileShown } from './rowParts';
 import type { StopArrivals, LineEstimate } from '../bus/TRQ_DataHandler_paradas';
 import type { FavoriteEntry } from '../data/TRQ_DataHandler_favorites';
@@ -25,19 +26,6 @@ declare module './GenericTRQList' {
 }
 
 const NO_ARRIVALS_GROUND = '#DDD';
-
-/** The line keys in the operator's order; keys the order does not list come first, as they were. */
-export function orderLineKeys(
-  keys: readonly LineKey[],
-  order: readonly LineKey[] | null | undefined,
-): LineKey[] {
-  if (!Array.isArray(order)) return [...keys];
-  const pos = new Map(order.map((k, i) => [String(k), i]));
-  return keys
-    .map((k, i) => ({ k, i, p: pos.get(String(k)) ?? -1 }))
-    .sort((a, b) => a.p - b.p || a.i - b.i)
-    .map((e) => e.k);
-}
 
 /** The estimate of a favourite: its line (as whole numbers) and, when it has one, its exact destination. */
 export function estimateOfFavorite(

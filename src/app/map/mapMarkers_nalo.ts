@@ -5,7 +5,8 @@
 import { app } from '../../core/startup/app';
 import type { TrqMarker } from '../../core/map/OfflineMapManager';
 import { $ } from '../../core/framework/dom';
-import type { LineKey, Parada } from '../bus/busNetwork';
+import type { Parada } from '../bus/busNetwork';
+import { orderLineKeys } from '../bus/lineOrder';
 import { onLineaClick, onParadaClick } from '../lists/itemActions';
 import {
   appendSelectButton,
@@ -33,16 +34,6 @@ export const ParadaMarkerIcon = iconClass('parada', 'busstop', { autoCheckFav: t
 
 /** Clusters of a bus-stop map dissolve from this zoom on. */
 export const BUSSTOP_CLUSTER_OPTIONS = { disableClusteringAtZoom: 15 } as const;
-
-/**
- * The stop's line keys in the operator's order; a key missing from the order
- * counts as position -1 and comes first. The sort is stable.
- */
-export function orderLineKeys(keys: readonly LineKey[], order: readonly LineKey[] | undefined): LineKey[] {
-  if (!order) return [...keys];
-  const pos = (k: LineKey): number => order.findIndex((o) => String(o) === String(k));
-  return [...keys].sort((a, b) => pos(a) - pos(b));
-}
 
 const HEX6 = /^[0-9a-fA-F]{6}$/;
 

@@ -8,7 +8,8 @@ import {
   isStationCritical,
   reportedState,
 } from '../../../../../src/app/lists/bikeStationListItem';
-import { estimateOfFavorite, orderLineKeys } from '../../../../../src/app/lists/busListItems';
+import { estimateOfFavorite } from '../../../../../src/app/lists/busListItems';
+import { orderLineKeys } from '../../../../../src/app/bus/lineOrder';
 import { accessStateClass, accessStateText } from '../../../../../src/app/lists/parkingListItems';
 import {
   hourPriceAmount,

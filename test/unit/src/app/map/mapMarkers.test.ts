@@ -5,7 +5,7 @@ import * as logModule from '../../../../../src/core/startup/log';
 import { TRQ_DataHandler } from '../../../../../src/app/data/TRQ_DataHandler';
 import { TraviraGenericMarkerIcon, MARKER_MAKERS } from '../../../../../src/app/map/mapMarkers';
 import { isStationWarned } from '../../../../../src/app/map/mapMarkers_velarro';
-import { orderLineKeys } from '../../../../../src/app/map/mapMarkers_nalo';
+import { orderLineKeys } from '../../../../../src/app/bus/lineOrder';
 import { cameraShadowUrl } from '../../../../../src/app/map/mapMarkers_traffic';
 import '../../../../../src/app/map/mapMarkers_other';
 import { parkingPopupState } from '../../../../../src/app/map/mapMarkers_parking';
