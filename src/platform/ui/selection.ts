@@ -34,35 +34,32 @@ function watch(doc: Document): Watch {
 // the app's own document is watched from its first script on, before anything can be selected
 if (typeof document !== 'undefined') watch(document).mayHold = false;
 
-function selectionOf(el: Node): Selection | null {
+/**
+ * Drops the selection when `drops` says so of how many of its two ends lie
+ * inside `el` (0, 1 or 2); asks nothing while no selection can be held.
+ */
+function dropWhen(el: Node, drops: (endsInside: number) => boolean): void {
   const doc = el.ownerDocument;
-  if (!doc) return null;
+  if (!doc) return;
   const w = watch(doc);
-  if (!w.mayHold) return null;
+  if (!w.mayHold) return;
   const sel = doc.defaultView?.getSelection() ?? null;
-  if (sel && sel.rangeCount > 0) return sel;
-  w.mayHold = false;
-  return null;
-}
-
-function drop(el: Node, sel: Selection): void {
+  if (!sel || sel.rangeCount === 0) {
+    w.mayHold = false;
+    return;
+  }
+  const inside = (n: Node | null): number => (n && el.contains(n) ? 1 : 0);
+  if (!drops(inside(sel.anchorNode) + inside(sel.focusNode))) return;
   sel.removeAllRanges();
-  const w = el.ownerDocument && watched.get(el.ownerDocument);
-  if (w) w.mayHold = false;
+  w.mayHold = false;
 }
 
 /** Drops a selection with an end inside `el`. */
 export function dropSelectionIn(el: Node): void {
-  const sel = selectionOf(el);
-  if (!sel) return;
-  const inside = (n: Node | null): boolean => !!n && el.contains(n);
-  if (inside(sel.anchorNode) || inside(sel.focusNode)) drop(el, sel);
+  dropWhen(el, (endsInside) => endsInside > 0);
 }
 
 /** Drops a selection not wholly inside `el` (the view now shown). */
 export function dropSelectionOutside(el: Node): void {
-  const sel = selectionOf(el);
-  if (!sel) return;
-  const inside = (n: Node | null): boolean => !!n && el.contains(n);
-  if (!inside(sel.anchorNode) || !inside(sel.focusNode)) drop(el, sel);
+  dropWhen(el, (endsInside) => endsInside < 2);
 }
