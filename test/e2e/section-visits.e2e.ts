@@ -6,6 +6,8 @@ import {
   loadPageCode,
   openApp,
   screenshot,
+  settled,
+  visitPage,
   type OpenedApp,
   type Profile,
 } from './harness';
@@ -41,6 +43,44 @@ describe('offline, a page whose code is not yet on the phone', () => {
       expect(await notice.innerText()).toContain('Compruebe su conexión a internet.');
       await page.waitForFunction(() => location.hash.startsWith('#favorites'));
       await screenshot(page, 'stations-offline');
+    });
+  });
+});
+
+describe('a section map page left', () => {
+  it('keeps none of its rows or markers alive: what lives outside the document stays small and flat', async () => {
+    await phone('android', 'es', async ({ page, context }) => {
+      const cdp = await context.newCDPSession(page);
+      /** Elements and texts alive in the renderer that are not in the document. */
+      const outside = async (): Promise<number> => {
+        await settled(page);
+        for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+        const { nodes } = await cdp.send('Memory.getDOMCounters');
+        const inDocument = await page.evaluate(() => {
+          let n = 1;
+          const w = document.createTreeWalker(document);
+          while (w.nextNode()) n++;
+          return n;
+        });
+        return nodes - inDocument;
+      };
+      let drawn = 0;
+      const visit = async (): Promise<void> => {
+        await visitPage(page, '#bikestations');
+        await page.locator('#bikestations .sectionList li.trqListItem').nth(9).waitFor();
+        await page.locator('#bikestations .leaflet-marker-icon').first().waitFor();
+        await settled(page);
+        drawn = await page.evaluate(() => document.querySelectorAll('#bikestations .sectionList *').length);
+        await visitPage(page, '#favorites');
+      };
+      await visit();
+      const first = await outside();
+      for (let i = 0; i < 3; i++) await visit();
+      await screenshot(page, 'section-left');
+      // the left page's map, kept in its hidden view, held the visit's whole list
+      expect(drawn).toBeGreaterThan(100);
+      expect(first).toBeLessThan(drawn / 4);
+      expect(await outside()).toBeLessThanOrEqual(first + 5);
     });
   });
 });

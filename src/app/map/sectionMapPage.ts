@@ -250,6 +250,10 @@ export function registerSectionMapPage<R extends { id: string | number }>(m: Sec
       s.sizer?.release();
       s.list?.destroy();
       if (s.sizer) app.OM?.destroy();
+      // the page's hidden view outlives the visit: nothing in it should keep the visit's rows
+      s.list = null;
+      s.rows = null;
+      s.records = [];
     },
   });
 }

@@ -153,6 +153,11 @@ export const mapMethods = {
     (map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
     const container = map.getContainer();
     map.remove();
+    // the library leaves its scroll listener on the container and the map's own listeners on
+    // the map: a container kept in a hidden page would hold the map, and through the map's
+    // listeners the visit that made it, until the page is drawn again
+    map.off();
+    this.L?.DomEvent.off(container);
     // the emptied container stays on the page (the itinerary pager): no map name on it now
     container.removeAttribute('aria-label');
     container.removeAttribute('tabindex');
