@@ -11,6 +11,7 @@ import {
   bindPopup,
   iconClass,
   nameParagraph,
+  lazyElement,
   placeMarker,
   popupElement,
   resolveCoords,
@@ -70,8 +71,9 @@ proto.makePOIMapMarker = function (this: TRQ_DataHandler, o) {
     onclick: typeof o.onclick === 'function' ? (o.onclick as never) : null,
   });
   if (!marker || !poi) return marker;
-  const el = popupElement('poi_popup', 'poi_popup_', poi.id);
-  bindPopup(marker, el, () => {
+  const popup = lazyElement(() => popupElement('poi_popup', 'poi_popup_', poi.id));
+  bindPopup(marker, popup, () => {
+    const el = popup();
     el.replaceChildren(nameParagraph(this.getNombrePuntoInteres(poi)));
     if (o.onMapSelect) appendSelectButton(el, o.onMapSelect);
   });
@@ -112,8 +114,9 @@ function sheetOrSelect<R extends { id: number | string; name?: string }>(
     onclick: select ? null : (e) => onSheet(e, record),
   });
   if (!marker || !select) return marker;
-  const el = popupElement(kind + '_popup', kind + '_popup_', record.id);
-  bindPopup(marker, el, () => {
+  const popup = lazyElement(() => popupElement(kind + '_popup', kind + '_popup_', record.id));
+  bindPopup(marker, popup, () => {
+    const el = popup();
     el.replaceChildren(nameParagraph(record.name));
     appendSelectButton(el, select);
   });

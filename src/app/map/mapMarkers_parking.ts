@@ -15,6 +15,7 @@ import {
   fillDistance,
   iconClass,
   nameParagraph,
+  lazyElement,
   placeMarker,
   popupElement,
   resolveCoords,
@@ -102,18 +103,23 @@ function statusParagraph(): HTMLElement {
 proto.makeParkingMapMarker = function (this: TRQ_DataHandler, o) {
   const parking = o.dataobject as ParkingRecord | null;
   if (!parking) throw new Error('No dataobject provided');
-  const el = popupElement('parking_popup', 'parking_popup_', parking.id);
-  // a tap anywhere in the popup opens the car park's page
-  el.addEventListener('click', () =>
-    app.RERA?.redirect('#parking?id=' + encodeURIComponent(String(parking.id))),
-  );
+  // made at the first opening, as every clustered marker's popup
+  const popup = lazyElement(() => {
+    const el = popupElement('parking_popup', 'parking_popup_', parking.id);
+    // a tap anywhere in the popup opens the car park's page
+    el.addEventListener('click', () =>
+      app.RERA?.redirect('#parking?id=' + encodeURIComponent(String(parking.id))),
+    );
+    return el;
+  });
   const marker = placeMarker({
     coords: [parking.latitud, parking.longitud],
     markerOpts: { icon: this.getParkingMapMarkerIcon(parking.id, parking) as never },
     clustered: o.clusterize,
   });
   if (!marker) return null;
-  bindPopup(marker, el, () => {
+  bindPopup(marker, popup, () => {
+    const el = popup();
     const status = statusParagraph();
     status.textContent = text('parking', 'Estado desconocido');
     const info = $('<div>').addClass('parkingInfoContainer');
@@ -162,9 +168,10 @@ proto.makeParkingPointMapMarker = function (this: TRQ_DataHandler, o) {
     onclick: typeof o.onclick === 'function' ? (o.onclick as never) : null,
   });
   if (!marker) return null;
-  const el = popupElement('parkingpoint_popup', 'parkingpoint_popup_', point.id);
+  const popup = lazyElement(() => popupElement('parkingpoint_popup', 'parkingpoint_popup_', point.id));
   const parent = (o.parking ?? null) as ParkingRecord | null;
-  bindPopup(marker, el, () => {
+  bindPopup(marker, popup, () => {
+    const el = popup();
     el.replaceChildren(
       nameParagraph(text('parking', point.isEntrada ? 'Entrada' : 'Salida') + ' ' + (point.nombre ?? '')),
     );

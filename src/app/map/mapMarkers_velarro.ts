@@ -13,6 +13,7 @@ import {
   fillDistance,
   iconClass,
   nameParagraph,
+  lazyElement,
   placeMarker,
   popupElement,
   STATUS_COLORS,
@@ -44,6 +45,9 @@ export function isStationWarned(station: Pick<BikeStationRecord, 'status'>): boo
   return Number(s.bicis_libres) <= 1 || Number(s.anclajes_libres) <= 1 || !s.comunica;
 }
 
+/** The popup's part that the station's live state fills. */
+const LIVE_CLASS = 'dynamicInfoContainer';
+
 const proto = TRQ_DataHandler.prototype;
 
 proto.getBikeStationMapMarkerIcon = function (id, warned = false) {
@@ -72,10 +76,15 @@ function metric(kind: 'units' | 'slots', value: unknown): HTMLElement {
 proto.makeBikeStationMapMarker = function (this: TRQ_DataHandler, o) {
   const station = o.dataobject as BikeStationRecord | null;
   if (!station) throw new Error('No dataobject provided');
-  const el = popupElement('bikestation_popup', 'bikestation_popup_', station.id);
-  const live = document.createElement('div');
-  live.className = 'dynamicInfoContainer';
-  el.append(nameParagraph(station.nombre_estacion), live);
+  // made at the first opening, as every clustered marker's popup
+  const popup = lazyElement(() => {
+    const el = popupElement('bikestation_popup', 'bikestation_popup_', station.id);
+    const live = document.createElement('div');
+    live.className = LIVE_CLASS;
+    el.append(nameParagraph(station.nombre_estacion), live);
+    return el;
+  });
+  const liveOf = (el: HTMLElement): HTMLElement => el.querySelector<HTMLElement>(':scope > .' + LIVE_CLASS)!;
   const marker = placeMarker({
     coords: [station.latitud, station.longitud],
     markerOpts: { icon: this.getBikeStationMapMarkerIcon(station.id, isStationWarned(station)) as never },
@@ -85,6 +94,8 @@ proto.makeBikeStationMapMarker = function (this: TRQ_DataHandler, o) {
 
   const show = (record: BikeStationRecord): void => {
     const s = record.status as LiveState | null | undefined;
+    const el = popup();
+    const live = liveOf(el);
     el.querySelectorAll(':scope > .pppDistContainer, :scope > .selectCoords').forEach((n) => n.remove());
     live.replaceChildren();
     if (!s || s.error || !s.comunica) {
@@ -105,13 +116,13 @@ proto.makeBikeStationMapMarker = function (this: TRQ_DataHandler, o) {
     fillDistance(row, record.coords ?? [record.latitud, record.longitud]);
   };
 
-  bindPopup(marker, el, () => {
+  bindPopup(marker, popup, () => {
     if (station.status) {
       show(station);
       return;
     }
     // hidden until the answer: an opening without live data shows the name alone
-    live.hidden = true;
+    liveOf(popup()).hidden = true;
     app.TRQ_DH?.getBikeStation(
       station.id,
       (answer) => {
