@@ -9,7 +9,14 @@
 
 import { eachInChunks } from '../../core/framework/inChunks';
 import { app, publishGlobal } from '../../core/startup/app';
-import { $, ElementSet, isMarkup, markupPlainText, type Markup } from '../../core/framework/dom';
+import {
+  $,
+  ElementSet,
+  isMarkup,
+  markupPlainText,
+  recordsGoWithIt,
+  type Markup,
+} from '../../core/framework/dom';
 import { log } from '../../core/startup/log';
 import { text } from '../../core/lang/langText';
 import { populateDefaultOptions } from '../../core/startup/utils';
@@ -325,13 +332,18 @@ export class GenericTRQList {
       this.list.detach();
       return;
     }
-    // thousands of rows are out of sight and of a reader's reach at once, and leave the page in chunks
+    // thousands of rows are out of sight and of a reader's reach at once, and leave the page in chunks;
+    // a page that replaces its content meanwhile takes the list out whole, its rows' records with it
     this.getDOMElement().hidden = true;
-    eachInChunks(
-      blocks,
-      (block) => block.parentElement?.remove(),
-      () => true,
-      () => this.list.detach(),
+    recordsGoWithIt(this.getDOMElement());
+    // from the next task: a page left now takes the whole list out at once, cheaper than a chunk of it
+    setTimeout(() =>
+      eachInChunks(
+        blocks,
+        (block) => block.parentElement?.remove(),
+        () => true,
+        () => this.list.detach(),
+      ),
     );
   }
 

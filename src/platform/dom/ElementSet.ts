@@ -12,7 +12,14 @@ import {
   slideUp,
   type Speed,
 } from './animation';
-import { clearData, clearHandlers, getData, handlersOf, type BoundHandler } from './elementData';
+import {
+  clearData,
+  clearHandlers,
+  getData,
+  handlersOf,
+  RECORDS_GO_WITH_IT_ATTR,
+  type BoundHandler,
+} from './elementData';
 import { isMarkup, markupToFragment, type Markup } from './markup';
 
 /** What can be put into an element: strings and numbers are text. */
@@ -353,7 +360,7 @@ export class ElementSet implements Iterable<Element> {
 
   empty(): this {
     for (const el of this.elements) {
-      for (const d of Array.from(el.querySelectorAll('*'))) forget(d);
+      forgetBelow(el);
       el.replaceChildren();
     }
     return this;
@@ -406,7 +413,7 @@ export class ElementSet implements Iterable<Element> {
   /** Takes the elements out and forgets their data and handlers (and their descendants'). */
   remove(): this {
     for (const el of this.elements) {
-      for (const d of Array.from(el.querySelectorAll('*'))) forget(d);
+      forgetBelow(el);
       forget(el);
       el.remove();
     }
@@ -545,6 +552,15 @@ export class ElementSet implements Iterable<Element> {
 function forget(el: Element): void {
   clearHandlers(el);
   clearData(el);
+}
+
+/** Forgets what every element below `root` holds; a part marked to keep its records goes out whole first. */
+function forgetBelow(root: Element): void {
+  for (const whole of Array.from(root.querySelectorAll(`[${RECORDS_GO_WITH_IT_ATTR}]`))) {
+    forget(whole);
+    whole.remove();
+  }
+  for (const d of Array.from(root.querySelectorAll('*'))) forget(d);
 }
 
 /** Builds a set: a bare tag makes a new element; markup, nodes and sets are taken as they are. */

@@ -43,3 +43,14 @@ export function clearHandlers(node: Node): void {
   for (const h of list) node.removeEventListener(h.type, h.listener);
   handlerStore.delete(node);
 }
+
+/**
+ * Marks an element whose descendants' data and handlers may go with them when
+ * it is taken out: emptying or removing what holds it takes it out whole
+ * instead of forgetting its thousands of elements one by one.
+ */
+export const RECORDS_GO_WITH_IT_ATTR = 'data-records-go-with-it';
+
+export function recordsGoWithIt(el: Element): void {
+  el.setAttribute(RECORDS_GO_WITH_IT_ATTR, '');
+}

@@ -15,4 +15,5 @@ export {
 export { encodeRecord } from './formEncoding';
 export type { FormValue } from './formEncoding';
 export { speedToMs } from './animation';
+export { recordsGoWithIt } from './elementData';
 export type { Speed } from './animation';

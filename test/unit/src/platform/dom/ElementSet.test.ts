@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { $, $q, ElementSet, bareTagName } from '../../../../../src/platform/dom/ElementSet';
 import { decodeEntities, escapeMarkup, markup } from '../../../../../src/platform/dom/markup';
 import { encodeRecord } from '../../../../../src/platform/dom/formEncoding';
+import { recordsGoWithIt } from '../../../../../src/platform/dom/elementData';
 
 const HOSTILE = '<img src=x onerror="window.__pwned=1">';
 
@@ -114,6 +115,21 @@ describe('per-element data, detach and remove', () => {
     box.empty();
     expect(inner.data('x')).toBeUndefined();
   });
+
+  it.each(['empty', 'remove'] as const)(
+    '%s() takes a part marked to keep its records out whole, forgetting what lies around it',
+    (how) => {
+      const box = $('<div>');
+      const beside = $('<p>').data('x', 1);
+      const row = $('<li>').data('x', 2);
+      const list = $('<ul>').data('x', 3).append(row);
+      recordsGoWithIt(list.get(0)!);
+      box.append(beside, $('<section>').append(list));
+      box[how]();
+      expect(list.get(0)!.parentNode).toBeNull();
+      expect([beside.data('x'), list.data('x'), row.data('x')]).toEqual([undefined, undefined, 2]);
+    },
+  );
 });
 
 describe('events', () => {
