@@ -144,7 +144,7 @@ export const mapMethods = {
     if (!this.isReady() || !this.map) return;
     this.endPositionWatch();
     this.removeCenterButton();
-    this.clearMarkers();
+    this.clearMarkers(true);
     this.clearLines();
     const map = this.map;
     this.map = null;

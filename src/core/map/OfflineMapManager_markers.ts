@@ -189,14 +189,19 @@ export const markerMethods = {
     if (onOpen) marker.on('popupopen', onOpen);
   },
 
-  /** Removes every marker and the cluster group. */
-  clearMarkers(): void {
+  /**
+   * Removes every marker and the cluster group. With `mapGoing` (the map is
+   * being removed too) the group leaves the map as one layer: taking its
+   * thousands of markers out of it one by one was one long task, and they go
+   * with it anyway.
+   */
+  clearMarkers(mapGoing = false): void {
     if (!this.isReady() || !this.map) return;
     this.pendingClustered = [];
     this.markerGeneration++;
     this.makingInChunks = 0;
     const group = this.clusterContainer;
-    if (group) group.clearLayers();
+    if (group && !mapGoing) group.clearLayers();
     for (const m of this.markers) if (!(m.clustered && group)) this.map.removeLayer(m);
     if (group) this.map.removeLayer(group);
     this.clusterContainer = null;
