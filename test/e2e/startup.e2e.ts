@@ -41,6 +41,38 @@ describe('start-up', () => {
     await app.close();
   });
 
+  it('asks for the sections’ code only after the start page’s first frame', async () => {
+    const phone = await (await launchBrowser()).newContext({ viewport: { width: 390, height: 844 } });
+    // the frame after the start page's content is placed: a request sent in the placing task precedes it
+    await phone.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const content = document.querySelector('#favorites:not([hidden]) .ui-content');
+        if (!content || !content.textContent?.trim()) return;
+        seen.disconnect();
+        requestAnimationFrame(
+          () => ((window as unknown as { __frameAt: number }).__frameAt = performance.now()),
+        );
+      });
+      seen.observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    const app = await openApp({ profile: 'android', query: 'panel=0', context: phone });
+    try {
+      const at = await app.page.waitForFunction(() => {
+        const frame = (window as unknown as { __frameAt?: number }).__frameAt;
+        const code = performance
+          .getEntriesByType('resource')
+          .find((e) => /sectionHandlerModules/.test(e.name));
+        return frame !== undefined && code ? { frame, code: code.startTime } : null;
+      });
+      const { frame, code } = (await at.jsonValue())!;
+      expect(code).toBeGreaterThan(frame);
+      await screenshot(app.page, 'start-first-frame');
+    } finally {
+      await app.close();
+      await phone.close();
+    }
+  });
+
   it('a desktop browser runs as a simulator', async () => {
     const app = await openApp({ profile: 'browser', query: 'panel=0' });
     const state = await app.page.evaluate(() => ({

@@ -120,6 +120,7 @@ export class MobileVCSimulator {
   // a view the toolkit finished showing before its page change ran (the first page, shown before ready)
   shownAhead: string | null = null;
   firstPageShown = false;
+  firstPagePainting = false;
   // the drawer's content is built when first needed (shown, read or written), not on the start's path
   drawerStale = false;
   fallbackTimer: ReturnType<typeof setTimeout> | null = null;

@@ -5,6 +5,7 @@
 import { $ } from '../../platform/dom/ElementSet';
 import type { ViewEvent } from '../../platform/ui/View';
 import { app } from '../startup/app';
+import { afterPaint } from '../startup/utils';
 import { dispatchCustomEvent, runOnCustomEvent } from '../startup/events';
 import { log, logError } from './frameworkLog';
 import {
@@ -218,9 +219,13 @@ export const pageLife = {
     if (this.currentpage !== visit) return;
     this.fixTabstripButtonSelected(pageId);
     this.pageAfterFocus({ sender: { id: pageId } });
-    if (!this.firstPageShown && pageId !== '/') {
-      this.firstPageShown = true;
-      dispatchCustomEvent(FIRST_PAGE_SHOWN_EVENT);
+    if (!this.firstPageShown && !this.firstPagePainting && pageId !== '/') {
+      this.firstPagePainting = true;
+      // what waits for the first page starts once it is painted, not in the task that placed it
+      afterPaint(() => {
+        this.firstPageShown = true;
+        dispatchCustomEvent(FIRST_PAGE_SHOWN_EVENT);
+      });
     }
     const viewEl = document.getElementById(viewElementId(pageId));
     if (viewEl) $(viewEl).off('click', this.clickFix).on('click', this.clickFix);

@@ -169,6 +169,21 @@ export function whenIdle(run: () => void, timeoutMs?: number): void {
 }
 
 /**
+ * Runs the callback once, in a task after the next frame; where no frame
+ * comes (a page in the background), after `fallbackMs`.
+ */
+export function afterPaint(run: () => void, fallbackMs = 1000): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, fallbackMs);
+}
+
+/**
  * Puts each part's methods (and accessors) on a class's prototype as its body
  * would: not enumerable, writable and configurable, so that spies replace them.
  */
