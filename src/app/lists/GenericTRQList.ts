@@ -7,16 +7,9 @@
 // renderers live in their own modules and add their methods to this class.
 // A type whose renderer is not loaded, or has none, gets the generic row.
 
-import { eachInChunks } from '../../core/framework/inChunks';
+import { eachInChunks, takeOutInChunks } from '../../core/framework/inChunks';
 import { app, publishGlobal } from '../../core/startup/app';
-import {
-  $,
-  ElementSet,
-  isMarkup,
-  markupPlainText,
-  recordsGoWithIt,
-  type Markup,
-} from '../../core/framework/dom';
+import { $, ElementSet, isMarkup, markupPlainText, type Markup } from '../../core/framework/dom';
 import { log } from '../../core/startup/log';
 import { text } from '../../core/lang/langText';
 import { populateDefaultOptions } from '../../core/startup/utils';
@@ -332,19 +325,8 @@ export class GenericTRQList {
       this.list.detach();
       return;
     }
-    // thousands of rows are out of sight and of a reader's reach at once, and leave the page in chunks;
-    // a page that replaces its content meanwhile takes the list out whole, its rows' records with it
-    this.getDOMElement().hidden = true;
-    recordsGoWithIt(this.getDOMElement());
-    // from the next task: a page left now takes the whole list out at once, cheaper than a chunk of it
-    setTimeout(() =>
-      eachInChunks(
-        blocks,
-        (block) => block.parentElement?.remove(),
-        () => true,
-        () => this.list.detach(),
-      ),
-    );
+    const parts = blocks.map((block) => block.parentElement).filter((p): p is HTMLElement => p !== null);
+    takeOutInChunks(this.getDOMElement(), parts, () => this.list.detach());
   }
 
   /** Whether `destroy` ran: late answers check it before touching their rows. */

@@ -4,7 +4,7 @@
 // The blocks are plain containers, which the accessibility tree leaves out: the
 // rows stay the list's items, counted as one list.
 
-import { eachInChunks } from '../../core/framework/inChunks';
+import { takeOutInChunks } from '../../core/framework/inChunks';
 import './rowBlocks.css';
 
 export const ROWS_PER_BLOCK = 100;
@@ -37,11 +37,7 @@ export class RowBlocks {
     this.inBlock++;
   }
 
-  /**
-   * Takes the list out of the page: out of sight and of a reader's reach at
-   * once, then a block per chunk, since ten thousand rows taken out in one go
-   * make a long task.
-   */
+  /** Takes the list out of the page, a block per chunk once it has many (see `takeOutInChunks`). */
   remove(): void {
     this.block = null;
     const blocks = Array.from(this.element.children);
@@ -49,12 +45,6 @@ export class RowBlocks {
       this.element.remove();
       return;
     }
-    this.element.hidden = true;
-    eachInChunks(
-      blocks,
-      (block) => block.remove(),
-      () => true,
-      () => this.element.remove(),
-    );
+    takeOutInChunks(this.element, blocks, () => this.element.remove());
   }
 }

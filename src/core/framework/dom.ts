@@ -14,7 +14,6 @@ export {
   encodeRecord,
   safeMarkup,
   markupPlainText,
-  recordsGoWithIt,
 } from '../../platform/dom';
 export type { Content, Creator, ElementHandler, Speed, Markup } from '../../platform/dom';
 export { a11ySetOrder } from './ElementHelpers';

@@ -39,8 +39,11 @@ describe('RowBlocks', () => {
     const list = listOf(rows, 20);
     list.remove();
     if (chunks > 0) {
+      // from the next task: a page left now takes the list out whole
       expect(list.element.hidden).toBe(true);
       expect(list.element.isConnected).toBe(true);
+      expect(list.element.children.length).toBe(chunks);
+      vi.advanceTimersToNextTimer();
       expect(list.element.children.length).toBeLessThan(chunks);
     }
     vi.runAllTimers();
