@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { buildType, loadDeployment } from './scripts/deployment.mjs';
+import { clusterParentsOnLayers } from './scripts/clusterParents.ts';
 
 // TRAVIRA_OUT_DIR lets a benchmark build beside the tests' build without replacing it
 const outDir = process.env.TRAVIRA_OUT_DIR || 'dist';
@@ -81,7 +82,7 @@ export default defineConfig(({ command }) => {
     appPrivateKeyPem?: unknown;
   };
   return {
-    plugins: [serviceWorker(sourcemap), eagerStartChunk()],
+    plugins: [clusterParentsOnLayers(), serviceWorker(sourcemap), eagerStartChunk()],
     define: {
       __DEPLOYMENT__: JSON.stringify(deploymentValues),
       __INFORMATION__: JSON.stringify(information ?? null),

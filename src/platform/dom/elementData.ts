@@ -1,5 +1,9 @@
-// Per-element data and the handlers bound through the element layer, kept
-// beside the elements in weak maps so that they go when the element goes.
+// Per-element data and the handlers bound through the element layer, kept on
+// the elements themselves under private keys, so that they go when the element
+// goes. Not in weak maps: a long list puts tens of thousands of entries in
+// them, and the collector's pause walks weak-map entries again and again
+// before it can finish, a pause of a few hundred milliseconds for a list of
+// 10,000 rows.
 
 export type DataRecord = Map<string, unknown>;
 
@@ -10,38 +14,46 @@ export interface BoundHandler {
   readonly listener: EventListener;
 }
 
-const dataStore = new WeakMap<Node, DataRecord>();
-const handlerStore = new WeakMap<Node, BoundHandler[]>();
+const DATA = Symbol('elementData');
+const HANDLERS = Symbol('elementHandlers');
+
+interface Kept {
+  [DATA]?: DataRecord;
+  [HANDLERS]?: BoundHandler[];
+}
 
 export function getData(node: Node, create: true): DataRecord;
 export function getData(node: Node, create?: boolean): DataRecord | undefined;
 export function getData(node: Node, create = false): DataRecord | undefined {
-  let rec = dataStore.get(node);
+  const kept = node as Node & Kept;
+  let rec = kept[DATA];
   if (!rec && create) {
     rec = new Map();
-    dataStore.set(node, rec);
+    kept[DATA] = rec;
   }
   return rec;
 }
 
 export function clearData(node: Node): void {
-  dataStore.delete(node);
+  delete (node as Node & Kept)[DATA];
 }
 
 export function handlersOf(node: Node): BoundHandler[] {
-  let list = handlerStore.get(node);
+  const kept = node as Node & Kept;
+  let list = kept[HANDLERS];
   if (!list) {
     list = [];
-    handlerStore.set(node, list);
+    kept[HANDLERS] = list;
   }
   return list;
 }
 
 export function clearHandlers(node: Node): void {
-  const list = handlerStore.get(node);
+  const kept = node as Node & Kept;
+  const list = kept[HANDLERS];
   if (!list) return;
   for (const h of list) node.removeEventListener(h.type, h.listener);
-  handlerStore.delete(node);
+  delete kept[HANDLERS];
 }
 
 /**
