@@ -1,8 +1,8 @@
 // Stop-search benchmark: one keystroke of the arrivals page's text search over
 // a city of 5,000 stops (fold, match the words in order, the 50 nearest, draw
-// the rows), against a plain filter that shows the same rows (a lower-case
-// substring test over names lowered once, the 50 nearest by distances worked
-// out once, drawn as plain <li> rows), in the same page, in Chromium at 4x
+// the rows), against a plain filter that shows the same rows (the same words
+// in order over texts folded once, the 50 nearest by distances worked out
+// once, drawn as plain <li> rows), in the same page, in Chromium at 4x
 // CPU slow-down. Each side is timed until its rows are laid out. Rounds
 // interleave pair by pair; prints each side and the ratios. Asserts nothing.
 import { cityScaleFor, comparison, interleave, ms, rounds, runBench } from './benchKit.mjs';
@@ -17,10 +17,23 @@ function keystroke(page, kind, query) {
       new Promise((resolve) => {
         const t0 = performance.now();
         if (kind === 'plain') {
-          const q = query.toLowerCase();
-          const names = window.__benchLower;
+          // the same match as the search's (the words in order), over texts folded once
+          const words = window.app.BusTimes.normalizeTextStringForSearch(query).split(' ').filter(Boolean);
+          const texts = window.__benchTexts;
           const found = [];
-          for (let i = 0; i < names.length; i++) if (names[i].includes(q)) found.push(i);
+          for (let i = 0; i < texts.length; i++) {
+            let from = 0;
+            let all = true;
+            for (const w of words) {
+              const at = texts[i].indexOf(w, from);
+              if (at < 0) {
+                all = false;
+                break;
+              }
+              from = at + w.length;
+            }
+            if (all) found.push(i);
+          }
           const dist = window.__benchDist;
           found.sort((a, b) => dist[a] - dist[b]);
           const ul = document.createElement('ul');
@@ -66,8 +79,12 @@ await runBench('stop search', 120000 + ROUNDS * 5000, async (kit) => {
     undefined,
     { timeout: 60000 },
   );
+  // text search is the input's text mode (a number field holds no letters), stored as the mode button stores it;
   // the arrivals page's code, the search among it, loads with its first visit
-  await page.evaluate(() => window.app.RERA.redirect('#bustimes'));
+  await page.evaluate(() => {
+    window.app.CFG.setPersistent('pppInputTypeText', true);
+    window.app.RERA.redirect('#bustimes');
+  });
   await page.waitForFunction(
     () =>
       window.app.RERA.getlastInterceptedPage() === '#bustimes' && !!window.app.BusTimes?.attachments?.$input,
@@ -80,8 +97,12 @@ await runBench('stop search', 120000 + ROUNDS * 5000, async (kit) => {
         window.app.TRQ_DH.getParadas((set) => {
           const all = Object.values(set.paradas);
           const here = [39.573, 2.651];
+          // in ascending number, as the search keeps equal distances
+          all.sort((a, b) => Number(a.id) - Number(b.id));
           window.__benchNames = all.map((p) => String(p.name));
-          window.__benchLower = window.__benchNames.map((n) => n.toLowerCase());
+          window.__benchTexts = all.map((p) =>
+            window.app.BusTimes.normalizeTextStringForSearch(p.id + ' ' + p.name),
+          );
           window.__benchDist = all.map((p) =>
             window.app.TRQ_DH.calculateDistanceBetweenCoords(here, p.coords),
           );
@@ -95,6 +116,17 @@ await runBench('stop search', 120000 + ROUNDS * 5000, async (kit) => {
       ),
   );
   const cold = await keystroke(page, 'search', QUERIES[0]);
+  // both sides draw the same rows, or the figures compare different work
+  const names = (selector) =>
+    page.evaluate((sel) => [...document.querySelectorAll(sel)].map((e) => e.textContent.trim()), selector);
+  const typed = await page.evaluate(() => window.app.BusTimes.attachments.$input.val());
+  const searched = await names('.bustimes-autocomplete li.trqListItem .label');
+  await keystroke(page, 'plain', QUERIES[0]);
+  const plain = await names('.bench-plain li');
+  if (typed !== QUERIES[0] || plain.length === 0 || searched.join('|') !== plain.join('|'))
+    throw new Error(
+      `the search drew ${searched.length} row(s) for "${typed}", the plain filter ${plain.length} other ones for "${QUERIES[0]}"`,
+    );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // one of each first, so that both paths are compiled before they are timed
