@@ -153,6 +153,43 @@ export function isRowOf(row: Element, type: string, id: string | number): boolea
   return row.getAttribute('data-itemtype') === type && row.getAttribute('data-itemid') === String(id);
 }
 
+/** The fixed part of a typed row, made once per kind (a link or not, a label read or not) and cloned per row. */
+const typedRowSkeletons = new Map<string, HTMLElement>();
+
+/**
+ * A new typed row as `generateTypeItemTemplate` draws it, without its texts:
+ * the row, its subcontainer (a link when `asLink`), and in its data container
+ * the type, id and warning box and the label; with `spoken`, the label is
+ * already made readable (`speakLabelAs` without the words).
+ */
+export function typedRowSkeleton(asLink: boolean, spoken = false): HTMLElement {
+  const key = (asLink ? 'a' : 'div') + (spoken ? '-spoken' : '');
+  let made = typedRowSkeletons.get(key);
+  if (!made) {
+    const row = $('<li>').setRole('listitem').addClass('trqListItem-genericItemTemplate');
+    const sub = row.appendR(asLink ? '<a>' : '<div>').addClass('trqListItem-genericSubcontainer');
+    const data = sub.appendR('<div>').addClass('dataContainer');
+    const box = data.appendR('<div>').addClass('typeidbox').a11yHide();
+    box.appendR('<span>').addClass('type');
+    box.appendR('<span>').addClass('id');
+    box.appendR('<span>').addClass('warning').a11yHide();
+    const label = data.appendR('<div>').addClass('label').el()!;
+    if (spoken) speakLabelAs(label, '');
+    made = row.el()!;
+    typedRowSkeletons.set(key, made);
+  }
+  return made.cloneNode(true) as HTMLElement;
+}
+
+/** A row's label read as `spoken`, as `a11yShow(spoken, true)` writes it, without an element set per row. */
+export function speakLabelAs(labelEl: HTMLElement, spoken: string): void {
+  labelEl.setAttribute('aria-hidden', 'false');
+  labelEl.setAttribute('tabindex', '0');
+  labelEl.setAttribute('role', 'img');
+  labelEl.setAttribute('title', spoken);
+  labelEl.setAttribute('aria-label', spoken);
+}
+
 export class GenericTRQList {
   private readonly list: ElementSet;
   private listView: ListView | undefined;
@@ -175,27 +212,31 @@ export class GenericTRQList {
     try {
       if (!o.favtype) o.favtype = o.type;
       let row: ElementSet;
-      if (o.reduced) row = this.generateTypeItemTemplate(o).addClass('reduced');
-      else if (o.routingpoint) row = this.generateRoutingPointItem(o);
+      if (o.reduced) {
+        row = this.generateTypeItemTemplate(o);
+        row.el()!.classList.add('reduced');
+      } else if (o.routingpoint) row = this.generateRoutingPointItem(o);
       else row = this.rendererOf(o.type).call(this, o);
 
-      const link = row.children('a');
-      if (!link.isEmpty()) {
-        if (o.href) link.attr('href', o.href);
+      // straight on the elements: a keystroke of the stop search adds fifty rows
+      const rowEl = row.el()!;
+      for (const child of rowEl.children) {
+        if (child.localName !== 'a') continue;
+        if (o.href) child.setAttribute('href', o.href);
         else if (o.onclick) {
           const onclick = o.onclick;
-          link.on('click', (e) => onclick(e));
+          $(child).on('click', (e) => onclick(e));
         }
       }
-      row.addClass('trqListItem').addClass('trqListItemType-' + o.type);
-      row.attr('data-itemtype', o.type);
-      if (o.id !== null && o.id !== undefined) row.attr('data-itemid', String(o.id));
+      rowEl.classList.add('trqListItem', 'trqListItemType-' + o.type);
+      rowEl.setAttribute('data-itemtype', o.type);
+      if (o.id !== null && o.id !== undefined) rowEl.setAttribute('data-itemid', String(o.id));
       row.data(ROW_OPTIONS_KEY, o);
       if (o.extraclass !== null && o.extraclass !== undefined) {
         o.extraclass = extraClassText(o.extraclass);
         if (o.extraclass) row.addClass(o.extraclass);
       }
-      this.placeRow(row.el()!, this.rowCount++);
+      this.placeRow(rowEl, this.rowCount++);
       return row;
     } catch (e) {
       const err = e instanceof Error ? e : new Error(String(e));
@@ -360,18 +401,17 @@ export class GenericTRQList {
   generateTypeItemTemplate(o: ItemOptions): ElementSet {
     const label = o.label;
     o.label = null;
-    const row = this.generateGenericItem(o).addClass('trqListItem-genericItemTemplate');
-    const sub = row.children('.trqListItem-genericSubcontainer');
-    const data = sub.appendR('<div>').addClass('dataContainer');
-    const box = data.appendR('<div>').addClass('typeidbox').a11yHide();
-    box.appendR('<span>').addClass('type');
-    box
-      .appendR('<span>')
-      .addClass('id')
-      .text(o.id === null || o.id === undefined ? '' : String(o.id));
-    box.appendR('<span>').addClass('warning').a11yHide();
-    const labelEl = data.appendR('<div>').addClass('label');
-    if (label !== null && label !== undefined) labelEl.html(label);
+    const spoken = o.a11ylabel || labelPlainText(label);
+    const rowEl = typedRowSkeleton(!!(o.href || o.onclick), !!spoken);
+    const row = $(rowEl);
+    const subEl = rowEl.firstElementChild as HTMLElement;
+    const dataEl = subEl.firstElementChild as HTMLElement;
+    dataEl.firstElementChild!.children[1]!.textContent =
+      o.id === null || o.id === undefined ? '' : String(o.id);
+    const labelEl = dataEl.lastElementChild as HTMLElement;
+    // a plain text as one text node, as html() would put it
+    if (typeof label === 'string') labelEl.textContent = label;
+    else if (label !== null && label !== undefined) $(labelEl).html(label);
 
     if (o.id !== null && o.id !== undefined && o.favtype) {
       app.TRQ_DH?.isFavorite(
@@ -382,10 +422,12 @@ export class GenericTRQList {
       );
     }
     if (o.debuglabel && app.CFG.get('debug')) {
-      sub.prependR('<span>').addClass('trqListItem-debuglabel').text(String(o.debuglabel));
+      $(subEl).prependR('<span>').addClass('trqListItem-debuglabel').text(String(o.debuglabel));
     }
-    const spoken = o.a11ylabel || labelPlainText(label);
-    if (spoken) labelEl.a11yShow(spoken, true);
+    if (spoken) {
+      labelEl.setAttribute('title', spoken);
+      labelEl.setAttribute('aria-label', spoken);
+    }
     return row;
   }
 

@@ -8,7 +8,13 @@ import { $, type ElementSet } from '../../core/framework/dom';
 import { text } from '../../core/lang/langText';
 import type { LineKey, Linea, Parada } from '../bus/busNetwork';
 import { busIsArriving, secsToReadable } from '../bus/busTimesRules';
-import { GenericTRQList, labelPlainText, type ItemOptions } from './GenericTRQList';
+import {
+  GenericTRQList,
+  labelPlainText,
+  speakLabelAs,
+  typedRowSkeleton,
+  type ItemOptions,
+} from './GenericTRQList';
 import { onLineaClick } from './itemActions';
 import { orderLineKeys } from '../bus/lineOrder';
 import { fillDistance, later, paintBadge, slot, whileShown } from './rowParts';
@@ -178,14 +184,9 @@ function stopRowSkeleton(asLink: boolean, live: boolean): HTMLElement {
   const key = (asLink ? 'a' : 'div') + (live ? '-live' : '');
   let made = skeletons.get(key);
   if (!made) {
-    const row = $('<li>').setRole('listitem').addClass('trqListItem-genericItemTemplate');
-    const sub = row.appendR(asLink ? '<a>' : '<div>').addClass('trqListItem-genericSubcontainer');
-    const data = sub.appendR('<div>').addClass('dataContainer');
-    const box = data.appendR('<div>').addClass('typeidbox').a11yHide();
-    box.appendR('<span>').addClass('type');
-    box.appendR('<span>').addClass('id');
-    box.appendR('<span>').addClass('warning').a11yHide();
-    data.appendR('<div>').addClass('label').appendR('<span>').addClass('name-real').a11yHide();
+    const row = $(typedRowSkeleton(asLink));
+    const sub = row.children('.trqListItem-genericSubcontainer');
+    sub.find('.label').appendR('<span>').addClass('name-real').a11yHide();
     const info = sub.appendR('<div>').addClass('paradaInfoContainer');
     info.appendR('<div>').addClass('routeList small');
     const bar = info.appendR('<div>').addClass('routeDropdownContainer up').a11yHide().appendR('<div>');
@@ -216,14 +217,7 @@ P.generateBusStopItem = function (this: GenericTRQList, o: ItemOptions): Element
     o.id === null || o.id === undefined ? '' : String(o.id);
   const spoken = o.a11ylabel || labelPlainText(o.label);
   o.label = null;
-  if (spoken) {
-    // as a11yShow(spoken, true) writes it, without an element set per row
-    labelEl.setAttribute('aria-hidden', 'false');
-    labelEl.setAttribute('tabindex', '0');
-    labelEl.setAttribute('role', 'img');
-    labelEl.setAttribute('title', spoken);
-    labelEl.setAttribute('aria-label', spoken);
-  }
+  if (spoken) speakLabelAs(labelEl, spoken);
   if (o.debuglabel && app.CFG.get('debug')) {
     sub.prependR('<span>').addClass('trqListItem-debuglabel').text(String(o.debuglabel));
   }

@@ -39,12 +39,14 @@ export function sortByProximity<T>(
   distance: DistanceFn,
 ): T[] {
   setDistances<T, RecordSet<T>>(origin, items, distance);
-  const list = membersInSetOrder<T>(items).filter(isPlaced);
-  const d = (m: T): number => {
-    const v = (m as Placed).dist;
-    return typeof v === 'number' && !Number.isNaN(v) ? v : Infinity;
-  };
-  list.sort((a, b) => (d(a) < d(b) ? -1 : d(a) > d(b) ? 1 : 0));
+  // each member's distance read once, not at every comparison (a search sorts on every keystroke)
+  const keyed = membersInSetOrder<T>(items)
+    .filter(isPlaced)
+    .map((m) => {
+      const v = (m as Placed).dist;
+      return { m, d: typeof v === 'number' && !Number.isNaN(v) ? v : Infinity };
+    });
+  keyed.sort((a, b) => (a.d < b.d ? -1 : a.d > b.d ? 1 : 0));
   const n = typeof limit === 'number' && limit > 0 ? Math.floor(limit) : 0;
-  return n > 0 ? list.slice(0, n) : list;
+  return (n > 0 ? keyed.slice(0, n) : keyed).map((k) => k.m);
 }

@@ -57,6 +57,8 @@ export class UiApplication {
   private shown: View | null = null;
   private shownAddress = '/';
   private loader: HTMLElement | null = null;
+  /** the text the loader's box shows (undefined: the default content) */
+  private loaderText: string | undefined;
   private readonly targets = new Map<string, AddressTarget>();
   private readonly onPop = (e: PopStateEvent): void => this.fromHistory(e.state);
   private readonly onClick = (e: MouseEvent): void => this.interceptLink(e);
@@ -146,10 +148,17 @@ export class UiApplication {
       this.loader.setAttribute('aria-busy', 'true');
       this.root.append(this.loader);
     }
-    const box = $('<div>').addClass('ui-loader-box');
-    if (text !== undefined) box.append($('<h1>').text(text));
-    else if (this.options.loading) box.append(markup(this.options.loading));
-    $(this.loader).empty().append(box).show();
+    // a search shows it on every keystroke: the same text keeps its box
+    if (text === undefined || text !== this.loaderText) {
+      const box = $('<div>').addClass('ui-loader-box');
+      if (text !== undefined) box.append($('<h1>').text(text));
+      else if (this.options.loading) box.append(markup(this.options.loading));
+      $(this.loader).empty().append(box);
+      this.loaderText = text;
+    }
+    // its own element, shown by its own rule: no style read back, which on a
+    // busy page is a whole style pass
+    this.loader.hidden = false;
   }
 
   hideLoading(): void {
