@@ -40,13 +40,19 @@ export function sortByProximity<T>(
 ): T[] {
   setDistances<T, RecordSet<T>>(origin, items, distance);
   // each member's distance read once, not at every comparison (a search sorts on every keystroke)
-  const keyed = membersInSetOrder<T>(items)
+  let keyed = membersInSetOrder<T>(items)
     .filter(isPlaced)
     .map((m) => {
       const v = (m as Placed).dist;
       return { m, d: typeof v === 'number' && !Number.isNaN(v) ? v : Infinity };
     });
-  keyed.sort((a, b) => (a.d < b.d ? -1 : a.d > b.d ? 1 : 0));
   const n = typeof limit === 'number' && limit > 0 ? Math.floor(limit) : 0;
+  if (n > 0 && keyed.length > n) {
+    // only what can be among the n nearest is sorted: the n-th distance found by a plain number sort
+    const ds = Float64Array.from(keyed, (k) => k.d).sort();
+    const last = ds[n - 1]!;
+    keyed = keyed.filter((k) => k.d <= last);
+  }
+  keyed.sort((a, b) => (a.d < b.d ? -1 : a.d > b.d ? 1 : 0));
   return (n > 0 ? keyed.slice(0, n) : keyed).map((k) => k.m);
 }

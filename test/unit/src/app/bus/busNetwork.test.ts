@@ -171,6 +171,31 @@ describe('nearest first', () => {
     expect(sortByProximity([0, 0], list, limit, flat)).toHaveLength(n);
   });
 
+  it('with a limit keeps the nearest, ties at the last place in set order, unplaced members last', () => {
+    const list = [
+      { n: 'far', coords: [9, 0] },
+      { n: 'tie1', coords: [0, 2] },
+      { n: 'none' },
+      { n: 'near', coords: [1, 0] },
+      { n: 'tie2', coords: [2, 0] },
+      { n: 'tie3', coords: [0, -2] },
+    ];
+    expect(sortByProximity([0, 0], list, 3, flat).map((x) => x.n)).toEqual(['near', 'tie1', 'tie2']);
+    expect(sortByProximity([0, 0], list, 5, flat).map((x) => x.n)).toEqual([
+      'near',
+      'tie1',
+      'tie2',
+      'tie3',
+      'far',
+    ]);
+    const nan = [
+      { n: 'nan', coords: [NaN, 0] },
+      { n: 'one', coords: [1, 0] },
+      { n: 'two', coords: [2, 0] },
+    ];
+    expect(sortByProximity([0, 0], nan, 2, flat).map((x) => x.n)).toEqual(['one', 'two']);
+  });
+
   it('passes over removed (null) members', () => {
     expect(sortByProximity([0, 0], { 1: null, 2: { coords: [0, 0] } }, 0, flat)).toEqual([
       { coords: [0, 0], dist: 0 },
