@@ -156,6 +156,31 @@ function distanceFn(dh: TRQ_DataHandler) {
   return (a: unknown, b: unknown): number => dh.calculateDistanceBetweenCoords(a, b);
 }
 
+/** Stops' distances from the last origin asked, by their coordinates: a stop search orders its matches from one position on every keystroke. */
+const stopDistances = { from: '', byCoords: new Map<object, number>() };
+/** Past this many, the table starts again (a stop set read anew brings new coordinates). */
+const STOP_DISTANCES_MAX = 20000;
+
+/** Distances from `origin`, each stop's worked out once for as long as the origin stays. */
+function stopDistanceFrom(dh: TRQ_DataHandler, origin: unknown) {
+  const p = dh.fixCoordElement(origin, true);
+  const from = p ? p[0] + ',' + p[1] : '';
+  const memo = stopDistances.byCoords;
+  if (from !== stopDistances.from || memo.size > STOP_DISTANCES_MAX) {
+    stopDistances.from = from;
+    memo.clear();
+  }
+  return (a: unknown, b: unknown): number => {
+    if (!from || b === null || typeof b !== 'object') return dh.calculateDistanceBetweenCoords(a, b);
+    let d = memo.get(b);
+    if (d === undefined) {
+      d = dh.calculateDistanceBetweenCoords(a, b);
+      memo.set(b, d);
+    }
+    return d;
+  };
+}
+
 // --- arrivals ---
 
 proto.getPasoPorParada = function (this: TRQ_DataHandler, stop, success, error): void {
@@ -296,7 +321,10 @@ proto.sortParadasByProximityToPoint = function (this: TRQ_DataHandler, options):
     return;
   }
   const run = (set: RecordSet<Parada>): void =>
-    o.success({ origin: o.origin, paradas: sortByProximity(o.origin, set, o.limit, distanceFn(this)) });
+    o.success({
+      origin: o.origin,
+      paradas: sortByProximity(o.origin, set, o.limit, stopDistanceFrom(this, o.origin)),
+    });
   if (o.paradas) run(o.paradas);
   else this.getParadas((set) => run(set.paradas), o.error);
 };

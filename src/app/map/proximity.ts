@@ -49,7 +49,9 @@ export function sortByProximity<T>(
   const n = typeof limit === 'number' && limit > 0 ? Math.floor(limit) : 0;
   if (n > 0 && keyed.length > n) {
     // only what can be among the n nearest is sorted: the n-th distance found by a plain number sort
-    const ds = Float64Array.from(keyed, (k) => k.d).sort();
+    const ds = new Float64Array(keyed.length);
+    for (let i = 0; i < keyed.length; i++) ds[i] = keyed[i]!.d;
+    ds.sort();
     const last = ds[n - 1]!;
     keyed = keyed.filter((k) => k.d <= last);
   }

@@ -61,6 +61,24 @@ describe('proximity', () => {
     expect(set.paradas[3]).toBe(list[0]);
   });
 
+  it('sorting again from another origin measures anew, and so does coming back to the first', async () => {
+    const l = await setUpNetwork();
+    const names = async (origin: number[]) =>
+      (
+        (
+          await outcome<{ paradas: Parada[] }>((ok, err) =>
+            l.dh.sortParadasByProximityToPoint({ origin, limit: 2, success: ok, error: err }),
+          )
+        ).value as { paradas: Parada[] }
+      ).paradas.map((p) => [p.name, p.dist]);
+    const first = await names([39.1, 2.1]);
+    expect(await names([39.1, 2.1])).toEqual(first);
+    const other = await names([39.0, 2.0]);
+    expect(other[0]).toEqual(['Uno', 0]);
+    // the same origin again after the other: its own distances, not the other's
+    expect(await names([39.1, 2.1])).toEqual(first);
+  });
+
   it('without origin: the stop sort fails, the item sort gives a map back as a map', async () => {
     const l = await setUpNetwork();
     expect(
